@@ -1,0 +1,3 @@
+// Entry of the settings window's page.
+const root = document.getElementById('root');
+if (root) root.textContent = 'Zendrel';
