@@ -6,6 +6,12 @@ import globals from 'globals';
 
 // Imports flow one way: pages -> ui -> device; main -> platform, device; bridge -> device.
 // device/ is plain logic: no DOM, no Node, no other layer.
+// The bridge's API types (bridge/api.ts) describe what pages get on window: ui/ and pages/ may import them.
+const bridgeApiOnly = {
+  group: ['**/bridge/**', '**/bridge', '!**/bridge/api.js', '!**/bridge/api'],
+  message: 'pages reach the host only through window.desktop and window.tolvar; import types from bridge/api.js',
+};
+
 const layer = (dir, forbidden, extra = []) => ({
   files: [`${dir}/**/*.{ts,tsx}`],
   rules: {
@@ -51,8 +57,8 @@ export default tseslint.config(
   },
   layer('device', ['ui', 'pages', 'main', 'platform', 'bridge', 'test'], [nodeBuiltins, browserRuntime,
     { group: ['react', 'react-dom', 'styled-components'], message: 'device/ has no UI' }]),
-  layer('ui', ['pages', 'main', 'platform', 'test'], [browserRuntime]),
-  layer('pages', ['main', 'platform', 'test'], [browserRuntime]),
+  layer('ui', ['pages', 'main', 'platform', 'test'], [browserRuntime, bridgeApiOnly]),
+  layer('pages', ['main', 'platform', 'test'], [browserRuntime, bridgeApiOnly]),
   layer('bridge', ['ui', 'pages', 'main', 'platform', 'test'], [browserRuntime]),
   layer('main', ['ui', 'pages', 'bridge', 'test'], [browserRuntime]),
   layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'test']),
