@@ -8,7 +8,7 @@ import globals from 'globals';
 // device/ is plain logic: no DOM, no Node, no other layer.
 // The bridge's API types (bridge/api.ts) describe what pages get on window: ui/ and pages/ may import them.
 const bridgeApiOnly = {
-  group: ['**/bridge/**', '**/bridge', '!**/bridge/api.js', '!**/bridge/api'],
+  regex: '(^|/)bridge(/(?!api(\\.js)?$).*)?$',
   message: 'pages reach the host only through window.desktop and window.tolvar; import types from bridge/api.js',
 };
 
