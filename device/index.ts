@@ -6,3 +6,4 @@ export * from './pedals/index.js';
 export * from './factory/index.js';
 export * from './protocol/index.js';
 export * from './state/index.js';
+export * from './config.js';

@@ -1,0 +1,24 @@
+// Settings fixed at build time, shared by the host and the pages. Empty DSN: crash reporting stays off.
+// The host may override the PatchStorage origin with ZENDREL_PATCHSTORAGE_ORIGIN (tests point it at a local fake).
+
+export interface BuildSettings {
+  readonly crashReportingDsn: string;
+  readonly patchStorageOrigin: string;
+  readonly makerSiteUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** Firmware-update page per pedal config key. */
+  readonly firmwareUpdateUrls: Readonly<Record<'kessan' | 'crvl' | 'ondl' | 'pim', string>>;
+}
+
+export const buildSettings: BuildSettings = Object.freeze({
+  crashReportingDsn: '',
+  patchStorageOrigin: 'https://patchstorage.com',
+  makerSiteUrl: 'https://tolvar.audio',
+  privacyPolicyUrl: 'https://tolvar.audio/privacy',
+  firmwareUpdateUrls: Object.freeze({
+    kessan: 'https://tolvar.audio/firmware/kessan',
+    crvl: 'https://tolvar.audio/firmware/corvalex',
+    ondl: 'https://tolvar.audio/firmware/ondrelx',
+    pim: 'https://tolvar.audio/firmware/pimletx',
+  }),
+});
