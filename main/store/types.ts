@@ -1,0 +1,12 @@
+// The settings store as the host's modules see it.
+
+export interface SettingsStore {
+  /** The stored value (the caller's own copy), or undefined when the key is absent. */
+  get(key: string): unknown;
+  /** Stores a copy of the value; the file holds it before this returns. */
+  set(key: string, value: unknown): void;
+  /** Removes the key; the file reflects it before this returns. */
+  delete(key: string): void;
+  /** Where the settings file lies. */
+  readonly path: string;
+}
