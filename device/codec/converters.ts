@@ -104,7 +104,8 @@ export const ctrlToDisplay: Readonly<Record<CtrlToDisplayName, CtrlToDisplayFn>>
   Object.fromEntries(
     Object.entries(displays).map(([name, fn]) => [
       name,
-      (value: number | undefined, parameter: ParameterDefinition) => fn(toControlByte(value), floatData(parameter)),
+      (value: number | undefined, parameter: ParameterDefinition) =>
+        fn(toControlByte(value), floatData(parameter)),
     ]),
   ) as Record<CtrlToDisplayName, CtrlToDisplayFn>,
 );

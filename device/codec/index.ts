@@ -11,4 +11,10 @@ export {
   type FloatToCtrlFn,
   type CtrlToDisplayFn,
 } from './converters.js';
-export { GLOBALS_LENGTH, globalPositions, globalIds, type GlobalKey, type GlobalSettings } from './globals.js';
+export {
+  GLOBALS_LENGTH,
+  globalPositions,
+  globalIds,
+  type GlobalKey,
+  type GlobalSettings,
+} from './globals.js';

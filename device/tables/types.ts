@@ -30,9 +30,7 @@ export type CtrlToDisplayName =
 
 /** `convertFn1` of an enum: the label rule, or one of the assign names whose byte holds a target position. */
 export type EnumConverterName =
-  | 'linearCtrlToEnum'
-  | 'mMcuUi_GetDisplayValueForModifier'
-  | 'mMcuUi_GetDisplayValueForModifierTap';
+  'linearCtrlToEnum' | 'mMcuUi_GetDisplayValueForModifier' | 'mMcuUi_GetDisplayValueForModifierTap';
 
 export interface FloatTypeData {
   readonly type: 'float';
