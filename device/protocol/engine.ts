@@ -1,0 +1,544 @@
+// The conversation with the active pedal: ports, paced send queue, presence, version and two-pedals
+// checks, and the classification of every incoming message into events.
+
+import { EventEmitter } from 'eventemitter3';
+import { globalIds, globalPositions, packFloat } from '../codec/index.js';
+import { classifyMessage, type FirmwareVersion, type ReceivedMessageInfo } from './classify.js';
+import {
+  CC_BYPASS,
+  DEVICE_CONNECTED,
+  DEVICE_DISCONNECTED,
+  buildControlChange,
+  buildDiscovery,
+  buildGlobalChange,
+  buildGlobalsRequest,
+  buildPresetData,
+  buildPresetTempo,
+  buildProgramChange,
+  buildSavePreset,
+  buildVersionRequest,
+  checkOutgoingMessage,
+  hexDump,
+  type DeviceStatus,
+  type MidiMessage,
+} from './sysex.js';
+import {
+  systemClock,
+  type EngineClock,
+  type EngineConsole,
+  type EnginePortListener,
+  type EngineStore,
+  type MidiTransport,
+  type SettingsWindowRequest,
+} from './ports.js';
+import { PacedQueue } from './queue.js';
+
+/** Preset number 1-99 to the preset's 221 bytes: everything received so far in a receive-all. */
+export type ReceivedPresets = Map<number, number[]>;
+
+/** One entry of the send queue. */
+export type QueueEntry = MidiMessage | { sleep: number } | { resetField: 'discoveryResponses' };
+
+/** A library preset as the send-all takes it (the store's `LibraryPreset`). */
+export interface SendablePreset {
+  bytes: number[];
+}
+
+export interface ProtocolEngineEvents {
+  debug: [time: Date, text: string];
+  status: [status: DeviceStatus, lastMessageTime: number];
+  message: [time: Date, message: number[], info: ReceivedMessageInfo];
+  'control-change': [controller: number, value: number];
+  'program-change': [program: number];
+  preset: [presetNumber: number, bytes: number[]];
+  version: [version: FirmwareVersion];
+  state: [message: number[]];
+  global: [message: number[]];
+  presets: [presets: ReceivedPresets];
+}
+
+/** What the page hands the engine: the bridge groups, the error reporter and optionally a clock. */
+export interface EngineHost {
+  midi: MidiTransport;
+  application: SettingsWindowRequest;
+  /** Failed asynchronous work (the page's `reportPromiseError`). */
+  reportError?: (error: unknown) => void;
+  clock?: EngineClock;
+  console?: EngineConsole;
+}
+
+// The store's `BulkOperation` and `OperationStatus` numbers.
+export const BULK_SEND_ALL = 0;
+export const BULK_RECEIVE_ALL = 1;
+export const BULK_RUNNING = 0;
+export const BULK_COMPLETE = 1;
+
+export const DISCOVERY_INTERVAL_MS = 10_000;
+export const VERSION_INTERVAL_MS = 2_500;
+export const STATUS_INTERVAL_MS = 500;
+export const VERSION_CHECK_DELAY_MS = 2_500;
+export const PRESENCE_TIMEOUT_MS = 5_000;
+export const QUEUE_SPACING_MS = 100;
+
+const GLOBAL_BYPASS_POSITION = globalPositions.GLOBAL_BYPASS;
+const GLOBAL_MIDI_THRU_ID = globalIds.GLOBAL_MIDI_THRU!;
+
+export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
+  queue: PacedQueue | undefined = undefined;
+  channel: number | undefined = undefined;
+  interfaceIn: string | undefined = undefined;
+  interfaceOut: string | undefined = undefined;
+  initialized = false;
+  lastMessageTime = -1;
+  opening = false;
+  receivedVersionResponse = false;
+  checkTimeoutReference: unknown = undefined;
+  discoveryInterval: unknown = undefined;
+  statusInterval: unknown = undefined;
+  versionInterval: unknown = undefined;
+  discoveryResponses = new Set<number>();
+  presetsToSend: SendablePreset[] | undefined = undefined;
+  ignoreControlChangeTime: number | undefined = undefined;
+
+  private host: EngineHost | undefined;
+  private storeRef: EngineStore | undefined;
+
+  // Fixed listeners: the same three functions at every initialize.
+  readonly handleLog = (text: string): void => {
+    this.debug(`Main process: ${text}`);
+  };
+  readonly handleMessage = (message: number[]): void => {
+    const store = this.storeRef;
+    if (store && store.operation === BULK_SEND_ALL && store.operationStatus === BULK_RUNNING) {
+      this.handleSendAllMessage(message);
+    } else {
+      this.handleGenericMessage(message);
+    }
+  };
+  readonly handlePort: EnginePortListener = (kind, direction, name, index) => {
+    this.debug(`Port changed: ${kind} ${direction} ${name} ${index ?? ''}`.trimEnd());
+    if (kind === 'disconnected') return;
+    if ((direction === 'input' && name === this.interfaceIn) || (direction === 'output' && name === this.interfaceOut)) {
+      this.open().catch((e) => this.reportError(e));
+    }
+  };
+
+  /** Hands over the bridge groups. Called once by the page entry, before `initialize`. */
+  bindHost(host: EngineHost): void {
+    this.host = host;
+  }
+
+  /** Hands over the store (`appState`). Called once when the store is built. */
+  bindStore(store: EngineStore): void {
+    this.storeRef = store;
+  }
+
+  private get clock(): EngineClock {
+    return this.host?.clock ?? systemClock;
+  }
+
+  private get out(): EngineConsole {
+    return this.host?.console ?? console;
+  }
+
+  private get midi(): MidiTransport {
+    if (!this.host) throw new Error('ProtocolEngine has no MIDI transport: call bindHost first');
+    return this.host.midi;
+  }
+
+  private get store(): EngineStore {
+    if (!this.storeRef) throw new Error('ProtocolEngine has no store: call bindStore first');
+    return this.storeRef;
+  }
+
+  private get modelId(): number {
+    return this.store.activePedal.pedalIdentifier;
+  }
+
+  private reportError(error: unknown): void {
+    if (this.host?.reportError) this.host.reportError(error);
+    else this.out.error('Error in promise:', error);
+  }
+
+  private get bulkTransferRunning(): boolean {
+    const { operation, operationStatus } = this.store;
+    return (operation === BULK_SEND_ALL || operation === BULK_RECEIVE_ALL) && operationStatus === BULK_RUNNING;
+  }
+
+  initializeAttributes(): void {
+    this.lastMessageTime = -1;
+    this.receivedVersionResponse = false;
+  }
+
+  debug(text: string): void {
+    this.emit('debug', new Date(this.clock.now()), text);
+  }
+
+  async open(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const map = await this.midi.ports();
+      const inputs = map?.inputs ?? {};
+      const outputs = map?.outputs ?? {};
+      this.debug(`Ports: ${JSON.stringify({ inputs, outputs }, null, 2)}`);
+      const nameIn = this.interfaceIn ?? '';
+      const nameOut = this.interfaceOut ?? '';
+      if (!nameIn || !nameOut || this.channel === undefined) {
+        this.debug(`Missing config: ${nameIn}, ${nameOut}, ${this.channel ?? ''}`);
+        this.store.midiUnavailable = true;
+        return;
+      }
+      // Index 0 is a port like any other: test for presence, not truthiness.
+      const indexIn = Object.hasOwn(inputs, nameIn) ? inputs[nameIn] : undefined;
+      const indexOut = Object.hasOwn(outputs, nameOut) ? outputs[nameOut] : undefined;
+      if (indexIn === undefined || indexOut === undefined) {
+        this.debug(`Missing interface: ${nameIn}=${indexIn ?? ''}, ${nameOut}=${indexOut ?? ''}`);
+        this.store.midiUnavailable = true;
+        return;
+      }
+      this.debug(`Connecting to "${nameIn}" and "${nameOut}" on channel ${this.channel + 1}...`);
+      await this.midi.open(indexIn, indexOut);
+      this.store.midiUnavailable = false;
+      this.store.everConnected = true;
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private getDiscoveryMessageInterval(): void {
+    this.discoveryResponses = new Set();
+    if (!this.bulkTransferRunning) this.send(buildDiscovery());
+  }
+
+  private getVersionInterval(): void {
+    this.discoveryResponses = new Set();
+    if (!this.bulkTransferRunning) this.send(buildVersionRequest(this.modelId, this.channel!));
+  }
+
+  private presenceTick(): void {
+    const silence = this.clock.now() - this.lastMessageTime;
+    const status = this.store.activeConfig.deviceStatus;
+    if (silence < PRESENCE_TIMEOUT_MS && status === DEVICE_DISCONNECTED) {
+      this.emit('status', DEVICE_CONNECTED, this.lastMessageTime);
+    } else if (silence >= PRESENCE_TIMEOUT_MS && status === DEVICE_CONNECTED) {
+      this.emit('status', DEVICE_DISCONNECTED, this.lastMessageTime);
+    }
+  }
+
+  private checkTimeout(): void {
+    if (this.receivedVersionResponse) return;
+    try {
+      this.host!.application.showSettings(true).catch((e) => this.reportError(e));
+    } catch (e) {
+      this.reportError(e);
+    }
+  }
+
+  /** Incoming CCs are dropped for the next `ms` milliseconds. */
+  ignoreControlChanges(ms: number): void {
+    this.ignoreControlChangeTime = this.clock.now() + ms;
+  }
+
+  /** Starts the conversation; `channel` is 1-16. Called after `close`. */
+  async initialize(interfaceIn: string, interfaceOut: string, channel: number): Promise<void> {
+    if (this.initialized) {
+      this.debug('Already initialized.');
+      return;
+    }
+    this.initialized = true;
+    this.initializeAttributes();
+    this.debug('Initializing...');
+    this.interfaceIn = interfaceIn;
+    this.interfaceOut = interfaceOut;
+    // Channel 1 is 0 on the wire; anything outside 1-16 counts as missing.
+    this.channel = Number.isInteger(channel) && channel >= 1 && channel <= 16 ? channel - 1 : undefined;
+
+    const midi = this.midi;
+    midi.handleLog(this.handleLog);
+    midi.handleMessage(this.handleMessage);
+    midi.handlePort(this.handlePort);
+
+    try {
+      await this.open();
+    } catch (error) {
+      // No timers run after a failed open, so the presence tick would never correct a stored status.
+      if (this.store.activeConfig.deviceStatus === DEVICE_CONNECTED) {
+        this.emit('status', DEVICE_DISCONNECTED, this.lastMessageTime);
+      }
+      throw error;
+    }
+
+    this.queue = new PacedQueue(this.clock, QUEUE_SPACING_MS);
+    this.sendGlobalChange(GLOBAL_MIDI_THRU_ID, 0);
+    this.send({ resetField: 'discoveryResponses' });
+    this.send(buildDiscovery());
+    this.send({ resetField: 'discoveryResponses' });
+    this.send(buildVersionRequest(this.modelId, this.channel!));
+    this.send(buildGlobalsRequest(this.modelId, this.channel!));
+
+    const clock = this.clock;
+    this.discoveryInterval = clock.setInterval(() => this.getDiscoveryMessageInterval(), DISCOVERY_INTERVAL_MS);
+    this.versionInterval = clock.setInterval(() => this.getVersionInterval(), VERSION_INTERVAL_MS);
+    this.statusInterval = clock.setInterval(() => this.presenceTick(), STATUS_INTERVAL_MS);
+    this.checkTimeoutReference = clock.setTimeout(() => this.checkTimeout(), VERSION_CHECK_DELAY_MS);
+
+    this.store.initialized = true;
+  }
+
+  /** Ends the conversation. Queued messages and a running bulk transfer carry on. */
+  async close(): Promise<void> {
+    this.initialized = false;
+    const clock = this.clock;
+    clock.clearTimeout(this.checkTimeoutReference);
+    clock.clearInterval(this.discoveryInterval);
+    clock.clearInterval(this.versionInterval);
+    clock.clearInterval(this.statusInterval);
+    this.checkTimeoutReference = this.discoveryInterval = this.versionInterval = this.statusInterval = undefined;
+    this.removeAllListeners('presets');
+    if (this.host) {
+      await this.host.midi.clearHandlers();
+      await this.host.midi.close();
+    }
+    if (this.storeRef) this.storeRef.initialized = false;
+  }
+
+  private setBypassByte(value: 0 | 64): void {
+    this.store.activeConfig.globals.bytes[GLOBAL_BYPASS_POSITION] = value;
+  }
+
+  /** Bypasses the effect. */
+  enableBypass(): void {
+    this.setBypassByte(0);
+    this.sendControlChange(CC_BYPASS, 0);
+  }
+
+  disableBypass(): void {
+    this.setBypassByte(64);
+    this.sendControlChange(CC_BYPASS, 64);
+  }
+
+  // ---- bulk transfers: seams for the receive-all and send-all ----
+
+  /** Receive-all. Not built yet: rejects and changes nothing. */
+  async getAllPresets(): Promise<void> {
+    throw new Error('Receive-all is not available yet');
+  }
+
+  /** Send-all of 99 library presets. Not built yet: rejects and changes nothing. */
+  async sendAllPresets(_presets: SendablePreset[]): Promise<void> {
+    throw new Error('Send-all is not available yet');
+  }
+
+  /** The send-all step for one incoming message; until it is built, every message only counts as presence. */
+  handleSendAllMessage(_message: number[]): void {
+    this.updateLastMessageTime();
+  }
+
+  // ---- queued sends ----
+
+  sendPreset(presetNumber: number, bytes: readonly number[]): void {
+    this.send(buildPresetData(this.modelId, this.channel!, presetNumber, bytes));
+  }
+
+  sendSavePreset(): void {
+    this.send(buildSavePreset(this.modelId, this.channel!));
+  }
+
+  /** Throws (nothing queued) when the program is not a data byte or no channel is configured. */
+  sendChangeProgram(program: number): void {
+    this.send(buildProgramChange(this.channel!, program));
+  }
+
+  /** Throws (nothing queued) when a value is not a data byte or no channel is configured. */
+  sendControlChange(controller: number, value: number): void {
+    this.send(buildControlChange(this.channel!, controller, value));
+  }
+
+  sendGlobalChange(globalId: number, value: number, isFloat = false): void {
+    const valueBytes = isFloat ? packFloat(value) : [0, value, 0, 0, 0, 0, 0, 0];
+    this.send(buildGlobalChange(this.modelId, this.channel!, globalId, valueBytes));
+  }
+
+  sendPresetTempo(packedTempo: readonly number[]): void {
+    this.send(buildPresetTempo(this.modelId, this.channel!, packedTempo));
+  }
+
+  sendGlobalsRequest(): void {
+    this.send(buildGlobalsRequest(this.modelId, this.channel!));
+  }
+
+  /** Hands one message to the host at once, outside the queue. Refuses a malformed message. */
+  async _send(message: readonly number[]): Promise<void> {
+    const problem = checkOutgoingMessage(message);
+    if (problem !== null) {
+      this.refuse(message, problem);
+      return;
+    }
+    await this.midi.send([...message]);
+  }
+
+  private refuse(message: unknown, problem: string): void {
+    const values = Array.isArray(message) ? message.map((v) => String(v)).join(',') : String(message);
+    this.debug(`Refused to send malformed message (${problem}): ${values}`);
+  }
+
+  /** The only way into the queue: a message, a pause {sleep} or a field reset {resetField}. */
+  send(entry: QueueEntry | null | undefined): void {
+    const queue = this.queue;
+    if (!queue) {
+      this.debug('Queue was nil');
+      this.out.error('Queue was nil');
+      return;
+    }
+    if (entry === null || entry === undefined) {
+      this.debug(`Tried to send nil message: ${String(entry)}`);
+      this.out.error('send(): message was nil: ', entry);
+      return;
+    }
+    if (!Array.isArray(entry)) {
+      if ('sleep' in entry) {
+        const ms = entry.sleep;
+        this.debug(`Waiting ${ms}ms`);
+        const clock = this.clock;
+        queue.add(
+          () => new Promise<void>((resolve) => clock.setTimeout(resolve, ms)),
+          (e) => this.reportError(e),
+        );
+        return;
+      }
+      if ('resetField' in entry) {
+        if (entry.resetField === 'discoveryResponses') this.discoveryResponses = new Set();
+        return;
+      }
+    }
+    const problem = checkOutgoingMessage(entry);
+    if (problem !== null) {
+      this.refuse(entry, problem);
+      return;
+    }
+    const message = [...(entry as number[])];
+    this.debug(`Sending message: ${hexDump(message)}`);
+    queue.add(
+      () => this.midi.send(message),
+      (e) => this.reportError(e),
+    );
+  }
+
+  // ---- incoming ----
+
+  updateLastMessageTime(): void {
+    this.lastMessageTime = this.clock.now();
+    if (this.store.activeConfig.deviceStatus === DEVICE_DISCONNECTED) {
+      this.emit('status', DEVICE_CONNECTED, this.lastMessageTime);
+    }
+  }
+
+  handleTwoPedalsCheck(modelId: number): void {
+    this.discoveryResponses.add(modelId);
+    if (this.discoveryResponses.size > 1) this.store.twoPedalsOnSameChannel = true;
+  }
+
+  private report(message: number[], info: ReceivedMessageInfo): void {
+    this.emit('message', new Date(this.clock.now()), message, info);
+  }
+
+  /** Classifies one incoming message and acts on it. Never throws for any input. */
+  handleGenericMessage(message: number[]): void {
+    const c = classifyMessage(message, this.channel, this.modelId);
+    const bytes = Array.isArray(message) ? message : [];
+    switch (c.kind) {
+      case 'wrong-channel':
+        this.debug(
+          `Ignoring message for MIDI channel "${c.channel + 1}"; we want channel "${(this.channel ?? -1) + 1}".`,
+        );
+        this.report(bytes, { ignored: true, reason: 'wrong-channel', type: 'unknown' });
+        return;
+      case 'control-change': {
+        this.updateLastMessageTime();
+        if (c.controller === CC_BYPASS) {
+          this.setBypassByte(c.value < 64 ? 0 : 64);
+          return;
+        }
+        const until = this.ignoreControlChangeTime;
+        if (until !== undefined && this.clock.now() < until) {
+          this.report(bytes, { ignored: true, reason: 'ignore-cc-timer', type: 'control-change' });
+          return;
+        }
+        this.report(bytes, { type: 'control-change', values: { cc: c.controller, value: c.value } });
+        this.emit('control-change', c.controller, c.value);
+        return;
+      }
+      case 'program-change':
+        this.updateLastMessageTime();
+        this.report(bytes, { type: 'program-change', presetNumber: c.program });
+        if (c.program !== 0) this.emit('program-change', c.program);
+        return;
+      case 'null-packet':
+        this.report(bytes, { type: 'null-packet' });
+        return;
+      case 'non-tolvar':
+        this.debug(`Ignoring non-Tolvar message: ${hexDump(bytes)}`);
+        this.report(bytes, { ignored: true, type: 'non-tolvar' });
+        return;
+      case 'tolvar-wrong-channel':
+        this.report(bytes, { ignored: true, type: 'tolvar-wrong-channel' });
+        return;
+      case 'tolvar-other-pedal':
+        this.report(bytes, { ignored: true, type: 'tolvar-other-pedal' });
+        if (c.versionReply) this.handleTwoPedalsCheck(c.modelId);
+        return;
+      case 'preset-response':
+        this.updateLastMessageTime();
+        this.report(bytes, { type: 'preset-response' });
+        this.emit('preset', c.presetNumber, c.bytes);
+        return;
+      case 'invalid-preset-response':
+        if (c.presence) this.updateLastMessageTime();
+        this.report(bytes, { ignored: true, type: 'invalid-preset-response' });
+        this.debug(`Invalid preset received: ${hexDump(bytes)}`);
+        return;
+      case 'version-response':
+        this.receivedVersionResponse = true;
+        this.handleTwoPedalsCheck(c.modelId);
+        this.updateLastMessageTime();
+        this.report(bytes, { type: 'version-response' });
+        this.emit('version', c.version);
+        return;
+      case 'invalid-version-response':
+        if (c.presence) this.updateLastMessageTime();
+        this.report(bytes, { ignored: true, type: 'invalid-version-response' });
+        this.debug(`Invalid version received: ${hexDump(bytes)}`);
+        return;
+      case 'state-response':
+        this.updateLastMessageTime();
+        this.report(bytes, { type: 'state-response' });
+        this.emit('state', bytes);
+        return;
+      case 'global-response':
+        this.updateLastMessageTime();
+        this.report(bytes, { type: 'global-response' });
+        this.emit('global', bytes);
+        return;
+      case 'invalid-global-response':
+        if (c.presence) this.updateLastMessageTime();
+        this.report(bytes, { ignored: true, type: 'invalid-global-response' });
+        this.debug(`Invalid globals received: ${hexDump(bytes)}`);
+        return;
+      case 'save-response':
+        this.updateLastMessageTime();
+        this.report(bytes, { type: 'save-response' });
+        return;
+      case 'silent':
+        return;
+      case 'unknown-sysex':
+        this.report(bytes, { ignored: true, type: 'unknown-sysex' });
+        this.out.log(`Unknown SysEx message: ${hexDump(bytes)}`);
+        return;
+      case 'unknown':
+        this.report(bytes, { ignored: true, type: 'unknown' });
+        this.out.log(`Unknown message: ${hexDump(bytes)}`);
+        return;
+    }
+  }
+}
