@@ -1,0 +1,103 @@
+// Finding a Chromium-family browser and the flags that keep it quiet and app-like.
+
+import { accessSync, constants } from 'node:fs';
+import { join } from 'node:path';
+import { BrowserNotFoundError } from '../common/errors.js';
+
+export interface BrowserSearch {
+  /** A path from the application's own setting. */
+  setting?: string;
+  env?: Record<string, string | undefined>;
+  platform?: NodeJS.Platform;
+  /** Tells whether a file exists and may be run. */
+  isExecutable?: (path: string) => boolean;
+}
+
+export const BROWSER_ENV = 'ZENDREL_BROWSER';
+
+function defaultIsExecutable(path: string): boolean {
+  try {
+    accessSync(path, process.platform === 'win32' ? constants.F_OK : constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The usual install places, most preferred first. */
+export function browserCandidates(platform: NodeJS.Platform, env: Record<string, string | undefined>): string[] {
+  if (platform === 'darwin') {
+    const apps = ['/Applications', join(env.HOME ?? '', 'Applications')];
+    const bundles = [
+      'Chromium.app/Contents/MacOS/Chromium',
+      'Google Chrome.app/Contents/MacOS/Google Chrome',
+      'Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+    return bundles.flatMap((b) => apps.map((a) => join(a, b)));
+  }
+  if (platform === 'win32') {
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramFiles, env['ProgramFiles(x86)']]
+      .filter((r): r is string => !!r)
+      .filter((r, i, all) => all.indexOf(r) === i);
+    const exes = [
+      'Chromium\\Application\\chrome.exe',
+      'Google\\Chrome\\Application\\chrome.exe',
+      'Microsoft\\Edge\\Application\\msedge.exe',
+    ];
+    return exes.flatMap((e) => roots.map((r) => `${r}\\${e}`));
+  }
+  const dirs = ['/usr/bin', '/usr/local/bin', '/snap/bin', '/opt/google/chrome', '/opt/microsoft/msedge'];
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome', 'microsoft-edge', 'microsoft-edge-stable', 'msedge'];
+  return names.flatMap((n) => dirs.map((d) => `${d}/${n}`));
+}
+
+/**
+ * The setting first, then ZENDREL_BROWSER, then Chromium, Chrome and Edge in their usual places.
+ * A setting or variable naming a missing file is an error of its own, not silently skipped.
+ */
+export function findBrowser(search: BrowserSearch = {}): string {
+  const env = search.env ?? process.env;
+  const platform = search.platform ?? process.platform;
+  const isExecutable = search.isExecutable ?? defaultIsExecutable;
+  for (const [given, from] of [
+    [search.setting, 'the browser setting'],
+    [env[BROWSER_ENV], BROWSER_ENV],
+  ] as const) {
+    if (!given) continue;
+    if (isExecutable(given)) return given;
+    throw new BrowserNotFoundError(`The browser named by ${from} was not found or cannot be run: ${given}`, [given]);
+  }
+  const tried = browserCandidates(platform, env);
+  const found = tried.find(isExecutable);
+  if (found) return found;
+  const hint =
+    platform === 'linux'
+      ? 'Install Chromium (for example "sudo apt install chromium"), Google Chrome or Microsoft Edge'
+      : 'Install Google Chrome, Chromium or Microsoft Edge';
+  throw new BrowserNotFoundError(
+    `Zendrel draws its windows with a Chromium-family browser and found none. ${hint}, or set ${BROWSER_ENV} to the browser's path.`,
+    tried,
+  );
+}
+
+/** Flags for a browser on a closed network that draws app windows and keeps background pages at full speed. */
+export function browserArgs(options: { disableGpu?: boolean } = {}): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-quic',
+    '--test-type',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--password-store=basic',
+  ];
+  if (options.disableGpu) args.push('--disable-gpu');
+  return args;
+}

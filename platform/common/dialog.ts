@@ -1,0 +1,52 @@
+// File dialogs run in a window, and access to the chosen file.
+
+import type { HostWindow } from './window.js';
+
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot; "*" for all files. */
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  buttonLabel?: string;
+  /** The proposed file name (a bare name or a path). */
+  defaultPath?: string;
+  filters?: FileFilter[];
+  /** Allow making a folder from the dialog. */
+  createDirectory?: boolean;
+  /** Ask before replacing an existing file; default true. */
+  confirmOverwrite?: boolean;
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  buttonLabel?: string;
+  /** The layer offers one file and the first filter only. */
+  filters?: FileFilter[];
+}
+
+/**
+ * Answers file dialogs instead of the browser's pickers (tests, headless runs): resolves with an
+ * absolute path or undefined for a cancel. The overwrite question is still asked by the layer.
+ */
+export type FileDialogAnswerer = (
+  request:
+    | { kind: 'save'; window: HostWindow; options: SaveDialogOptions }
+    | { kind: 'open'; window: HostWindow; options: OpenDialogOptions },
+) => Promise<string | undefined>;
+
+export interface DialogHost {
+  /**
+   * Resolves with the chosen path, or undefined when cancelled, when the user declined to replace an
+   * existing file, or when the window is gone.
+   */
+  showSaveDialog(window: HostWindow, options: SaveDialogOptions): Promise<string | undefined>;
+  /** Exactly one file; resolves with its path, or undefined when cancelled or nothing was chosen. */
+  showOpenDialog(window: HostWindow, options: OpenDialogOptions): Promise<string | undefined>;
+  /** Replaces the file if it exists (written beside it first, then moved into place). */
+  writeFile(path: string, data: string | Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  readTextFile(path: string): Promise<string>;
+}
