@@ -1,0 +1,38 @@
+// The io group: library and preset files through the host's dialogs, attached to the main window.
+
+import { exportLibrary, exportPreset, importLibrary } from '../dialogs/index.js';
+import { CHANNELS } from './names.js';
+import { checkByteList, describe, isPlainRecord } from './values.js';
+import { unavailable, type ChannelContext } from './context.js';
+
+export function registerIoChannels(ctx: ChannelContext): void {
+  const { ipc, services } = ctx;
+
+  /** The main window and the dialog host, or nothing when there is no main window. */
+  const target = () => {
+    const windowId = services.windows?.mainWindowId();
+    if (windowId === undefined) return undefined;
+    if (!services.dialogs) throw unavailable('File dialogs');
+    return { windowId, dialogs: services.dialogs };
+  };
+
+  ipc.handle(CHANNELS.saveLibrary, async (_sender, library) => {
+    if (!isPlainRecord(library)) throw new TypeError(`A library export needs a library record, not ${describe(library)}`);
+    const t = target();
+    if (t) await exportLibrary(t.dialogs, t.windowId, library);
+    return undefined;
+  });
+
+  ipc.handle(CHANNELS.savePreset, async (_sender, name, bytes) => {
+    if (typeof name !== 'string') throw new TypeError(`A preset export needs the preset's name, not ${describe(name)}`);
+    const checked = checkByteList(bytes, 'The preset file');
+    const t = target();
+    if (t) await exportPreset(t.dialogs, t.windowId, name, checked);
+    return undefined;
+  });
+
+  ipc.handle(CHANNELS.loadLibrary, async () => {
+    const t = target();
+    return t ? importLibrary(t.dialogs, t.windowId) : undefined;
+  });
+}

@@ -1,0 +1,87 @@
+// The library and preset export dialogs and the library import dialog.
+
+import slugify from '@sindresorhus/slugify';
+import type { PlainData } from '../../platform/common/ipc.js';
+import type { FileDialogHost, FileFilter } from '../services.js';
+
+const ALL_FILES: FileFilter = { name: 'All Files', extensions: ['*'] };
+const LIBRARY_FILES: FileFilter = { name: 'Library files', extensions: ['json'] };
+const SYSEX_FILES: FileFilter = { name: 'SysEx files', extensions: ['syx'] };
+
+/** Lower case, hyphens between words, nothing that does not belong in a file name ("LIBRARY 1" -> "library-1"). */
+export function fileNameSlug(name: string): string {
+  return slugify(name);
+}
+
+/** Appends the suffix (".json", ".syx") unless the path already ends with it in any case. */
+export function withSuffix(path: string, suffix: string): string {
+  return path.toLowerCase().endsWith(suffix.toLowerCase()) ? path : path + suffix;
+}
+
+export function proposedLibraryFileName(record: { [key: string]: PlainData }): string {
+  const name = record.name;
+  return typeof name === 'string' && name !== '' ? `${fileNameSlug(name)}.json` : 'library.json';
+}
+
+export function proposedPresetFileName(name: string): string {
+  return `${fileNameSlug(name)}.syx`;
+}
+
+/** Writes the record as one line of JSON; nothing when cancelled. */
+export async function exportLibrary(
+  host: FileDialogHost,
+  windowId: number,
+  record: { [key: string]: PlainData },
+): Promise<void> {
+  const chosen = await host.showSaveDialog(windowId, {
+    title: 'Export Library',
+    buttonLabel: 'Export',
+    defaultPath: proposedLibraryFileName(record),
+    filters: [LIBRARY_FILES, ALL_FILES],
+    confirmOverwrite: true,
+    createDirectory: true,
+  });
+  if (!chosen) return;
+  await host.writeFile(withSuffix(chosen, '.json'), JSON.stringify(record));
+}
+
+/** Writes the bytes as they are; they have been checked to be byte values already. */
+export async function exportPreset(host: FileDialogHost, windowId: number, name: string, bytes: number[]): Promise<void> {
+  const chosen = await host.showSaveDialog(windowId, {
+    title: 'Export Preset',
+    buttonLabel: 'Export',
+    defaultPath: proposedPresetFileName(name),
+    filters: [SYSEX_FILES, ALL_FILES],
+    confirmOverwrite: true,
+    createDirectory: true,
+  });
+  if (!chosen) return;
+  await host.writeFile(withSuffix(chosen, '.syx'), Uint8Array.from(bytes));
+}
+
+/** The chosen file's parsed JSON, whatever its shape; undefined when cancelled. */
+export async function importLibrary(host: FileDialogHost, windowId: number): Promise<PlainData | undefined> {
+  const chosen = await host.showOpenDialog(windowId, {
+    title: 'Import Library',
+    buttonLabel: 'Import',
+    filters: [LIBRARY_FILES],
+  });
+  if (!chosen) return undefined;
+  let text: string;
+  try {
+    text = await host.readTextFile(chosen);
+  } catch (error) {
+    throw new Error(`Could not read the library file ${chosen}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  // Editors on some systems put a byte-order mark in front of the text.
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
+  try {
+    return JSON.parse(text) as PlainData;
+  } catch (error) {
+    throw new Error(`${chosen} is not a library file: its text is not JSON (${(error as Error).message})`, {
+      cause: error,
+    });
+  }
+}
