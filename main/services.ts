@@ -1,7 +1,7 @@
 // What the channel handlers call in the host's other modules. Every service is optional: until its
 // module exists, its channels still answer (see main/channels/), so pages never hang on a missing part.
 
-import type { PageRef, PlainData } from '../platform/common/ipc.js';
+import type { DialogHost, HostWindow, PageRef, PlainData } from '../platform/index.js';
 import type { SettingsStore } from './store/types.js';
 
 export type { SettingsStore };
@@ -94,11 +94,11 @@ export interface TokenStore {
 
 // ---- windows and application actions (main/index.ts, main/app/) ----
 
-/** Ids (`PageRef.windowId`) of the windows that exist and are not destroyed now. */
+/** The host's window of each kind, or undefined; a destroyed one counts as absent. */
 export interface WindowDirectory {
-  mainWindowId(): number | undefined;
-  settingsWindowId(): number | undefined;
-  eulaWindowId(): number | undefined;
+  mainWindow(): HostWindow | undefined;
+  settingsWindow(): HostWindow | undefined;
+  eulaWindow(): HostWindow | undefined;
 }
 
 export interface ApplicationActions {
@@ -130,40 +130,6 @@ export interface ContextMenuService {
   show(sender: PageRef, request: ContextMenuRequest): Promise<ContextMenuChoice | undefined>;
 }
 
-// ---- file dialogs (platform's dialog host) ----
-
-export interface FileFilter {
-  name: string;
-  /** Extensions without the dot; "*" for all files. */
-  extensions: string[];
-}
-
-export interface SaveDialogOptions {
-  title: string;
-  buttonLabel: string;
-  defaultPath: string;
-  filters: FileFilter[];
-  /** Ask before replacing an existing file. */
-  confirmOverwrite: true;
-  createDirectory: true;
-}
-
-export interface OpenDialogOptions {
-  title: string;
-  buttonLabel: string;
-  filters: FileFilter[];
-}
-
-export interface FileDialogHost {
-  /** Shown attached to the window; resolves with the chosen path, or undefined when cancelled. */
-  showSaveDialog(windowId: number, options: SaveDialogOptions): Promise<string | undefined>;
-  /** Exactly one file; resolves with its path, or undefined when cancelled or nothing was chosen. */
-  showOpenDialog(windowId: number, options: OpenDialogOptions): Promise<string | undefined>;
-  /** Replaces the file if it exists. */
-  writeFile(path: string, data: string | Uint8Array): Promise<void>;
-  readTextFile(path: string): Promise<string>;
-}
-
 export interface HostServices {
   /** The application's version text. */
   appVersion: string;
@@ -173,7 +139,8 @@ export interface HostServices {
   windows?: WindowDirectory;
   app?: ApplicationActions;
   contextMenu?: ContextMenuService;
-  dialogs?: FileDialogHost;
+  /** The platform's file dialogs and file access. */
+  dialogs?: DialogHost;
   /** Console and crash reporting for a failure inside a forwarding listener. */
   reportError?(error: unknown): void;
 }

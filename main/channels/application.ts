@@ -1,17 +1,17 @@
 // The application group: windows, agreement, clipboard, version, context menu.
 
-import type { PlainData } from '../../platform/common/ipc.js';
+import type { PlainData } from '../../platform/index.js';
 import { CHANNELS } from './names.js';
 import { isPlainRecord } from './values.js';
-import { oneWay, sendTo, unavailable, type ChannelContext } from './context.js';
+import { oneWay, openWindow, sendTo, unavailable, type ChannelContext } from './context.js';
 
 export function registerApplicationChannels(ctx: ChannelContext): void {
   const { ipc, services, log } = ctx;
 
   ipc.on(CHANNELS.completeEula, (sender, accepted) => {
     // Accepting or declining (which quits) is for the agreement page alone.
-    const eulaWindow = services.windows?.eulaWindowId();
-    if (eulaWindow === undefined || sender.windowId !== eulaWindow) {
+    const eulaWindow = openWindow(ctx, 'eula');
+    if (!eulaWindow || sender.windowId !== eulaWindow.id) {
       log.warn(`[security] refusing agreement answer from a page that is not the agreement window: ${sender.url}`);
       return;
     }

@@ -1,6 +1,6 @@
 // What every group's registration gets: the transport, the services, and the log with its default.
 
-import type { IpcHost, PlainData } from '../../platform/common/ipc.js';
+import type { HostWindow, IpcHost, PlainData } from '../../platform/index.js';
 import type { HostLog, HostServices } from '../services.js';
 
 export interface ChannelContext {
@@ -18,6 +18,16 @@ export const consoleLog: HostLog = {
 /** An async request to a part of the host that this build does not have. */
 export function unavailable(what: string): Error {
   return new Error(`${what} is not available`);
+}
+
+export type WindowKind = 'main' | 'settings' | 'eula';
+
+/** The window of that kind when it exists and is not destroyed. */
+export function openWindow(ctx: ChannelContext, kind: WindowKind): HostWindow | undefined {
+  const directory = ctx.services.windows;
+  const win =
+    kind === 'main' ? directory?.mainWindow() : kind === 'settings' ? directory?.settingsWindow() : directory?.eulaWindow();
+  return win && !win.isDestroyed() ? win : undefined;
 }
 
 /** Host-to-page event to a window that may be gone (then nothing happens). */

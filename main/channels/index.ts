@@ -1,6 +1,6 @@
 // Registers the handler of every channel; the host calls this once at start-up, before any window opens.
 
-import type { IpcHost } from '../../platform/common/ipc.js';
+import type { IpcHost } from '../../platform/index.js';
 import type { HostServices } from '../services.js';
 import type { SettingsStore } from '../store/types.js';
 import { registerApplicationChannels } from './application.js';

@@ -3,23 +3,23 @@
 import { exportLibrary, exportPreset, importLibrary } from '../dialogs/index.js';
 import { CHANNELS } from './names.js';
 import { checkByteList, describe, isPlainRecord } from './values.js';
-import { unavailable, type ChannelContext } from './context.js';
+import { openWindow, unavailable, type ChannelContext } from './context.js';
 
 export function registerIoChannels(ctx: ChannelContext): void {
   const { ipc, services } = ctx;
 
   /** The main window and the dialog host, or nothing when there is no main window. */
   const target = () => {
-    const windowId = services.windows?.mainWindowId();
-    if (windowId === undefined) return undefined;
+    const win = openWindow(ctx, 'main');
+    if (!win) return undefined;
     if (!services.dialogs) throw unavailable('File dialogs');
-    return { windowId, dialogs: services.dialogs };
+    return { win, dialogs: services.dialogs };
   };
 
   ipc.handle(CHANNELS.saveLibrary, async (_sender, library) => {
     if (!isPlainRecord(library)) throw new TypeError(`A library export needs a library record, not ${describe(library)}`);
     const t = target();
-    if (t) await exportLibrary(t.dialogs, t.windowId, library);
+    if (t) await exportLibrary(t.dialogs, t.win, library);
     return undefined;
   });
 
@@ -27,12 +27,12 @@ export function registerIoChannels(ctx: ChannelContext): void {
     if (typeof name !== 'string') throw new TypeError(`A preset export needs the preset's name, not ${describe(name)}`);
     const checked = checkByteList(bytes, 'The preset file');
     const t = target();
-    if (t) await exportPreset(t.dialogs, t.windowId, name, checked);
+    if (t) await exportPreset(t.dialogs, t.win, name, checked);
     return undefined;
   });
 
   ipc.handle(CHANNELS.loadLibrary, async () => {
     const t = target();
-    return t ? importLibrary(t.dialogs, t.windowId) : undefined;
+    return t ? importLibrary(t.dialogs, t.win) : undefined;
   });
 }

@@ -1,10 +1,10 @@
 // The midi group, and the port service's events forwarded to the windows.
 
-import type { PlainData } from '../../platform/common/ipc.js';
+import type { PlainData } from '../../platform/index.js';
 import type { MidiPortEvents } from '../services.js';
 import { CHANNELS } from './names.js';
 import { checkByteList, describe } from './values.js';
-import { sendTo, unavailable, type ChannelContext } from './context.js';
+import { openWindow, sendTo, unavailable, type ChannelContext } from './context.js';
 
 function portIndex(value: PlainData | undefined, what: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
@@ -15,7 +15,7 @@ function portIndex(value: PlainData | undefined, what: string): number {
 
 export function registerMidiChannels(ctx: ChannelContext): void {
   const { ipc, services } = ctx;
-  const mainWindow = () => services.windows?.mainWindowId();
+  const mainWindow = () => openWindow(ctx, 'main')?.id;
 
   // Without a port service the page sees no ports, as with a port layer that fails to list.
   ipc.handle(CHANNELS.midiPorts, async () => {
@@ -74,7 +74,7 @@ export function registerMidiChannels(ctx: ChannelContext): void {
     guarded<'port'>((kind, direction, name, index) => {
       const values: PlainData[] = index === undefined ? [kind, direction, name] : [kind, direction, name, index];
       sendTo(ctx, mainWindow(), CHANNELS.midiPort, ...values);
-      sendTo(ctx, services.windows?.settingsWindowId(), CHANNELS.midiPort, ...values);
+      sendTo(ctx, openWindow(ctx, 'settings')?.id, CHANNELS.midiPort, ...values);
     }),
   );
 }

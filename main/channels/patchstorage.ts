@@ -1,6 +1,6 @@
 // The patchstorage group. Every request but status and logout answers a result record and never fails.
 
-import type { PlainData } from '../../platform/common/ipc.js';
+import type { PlainData } from '../../platform/index.js';
 import type { PatchSearchParams, PatchUploadRequest } from '../services.js';
 import { CHANNELS } from './names.js';
 import { describe, errorMessage, isPlainRecord } from './values.js';

@@ -1,6 +1,6 @@
 // store-get and store-set: pages reach three settings keys and nothing else.
 
-import type { PlainData } from '../../platform/common/ipc.js';
+import type { PlainData } from '../../platform/index.js';
 import { isRendererStoreKey } from '../store-keys.js';
 import type { SettingsStore } from '../store/types.js';
 import { CHANNELS } from './names.js';

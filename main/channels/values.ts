@@ -1,6 +1,6 @@
 // Checks of what pages send: everything that arrives is outside input.
 
-import type { PlainData } from '../../platform/common/ipc.js';
+import type { PlainData } from '../../platform/index.js';
 
 export type PlainRecord = { [key: string]: PlainData };
 

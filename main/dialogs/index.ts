@@ -1,8 +1,7 @@
 // The library and preset export dialogs and the library import dialog.
 
 import slugify from '@sindresorhus/slugify';
-import type { PlainData } from '../../platform/common/ipc.js';
-import type { FileDialogHost, FileFilter } from '../services.js';
+import type { DialogHost, FileFilter, HostWindow, PlainData } from '../../platform/index.js';
 
 const ALL_FILES: FileFilter = { name: 'All Files', extensions: ['*'] };
 const LIBRARY_FILES: FileFilter = { name: 'Library files', extensions: ['json'] };
@@ -29,11 +28,11 @@ export function proposedPresetFileName(name: string): string {
 
 /** Writes the record as one line of JSON; nothing when cancelled. */
 export async function exportLibrary(
-  host: FileDialogHost,
-  windowId: number,
+  host: DialogHost,
+  win: HostWindow,
   record: { [key: string]: PlainData },
 ): Promise<void> {
-  const chosen = await host.showSaveDialog(windowId, {
+  const chosen = await host.showSaveDialog(win, {
     title: 'Export Library',
     buttonLabel: 'Export',
     defaultPath: proposedLibraryFileName(record),
@@ -46,8 +45,8 @@ export async function exportLibrary(
 }
 
 /** Writes the bytes as they are; they have been checked to be byte values already. */
-export async function exportPreset(host: FileDialogHost, windowId: number, name: string, bytes: number[]): Promise<void> {
-  const chosen = await host.showSaveDialog(windowId, {
+export async function exportPreset(host: DialogHost, win: HostWindow, name: string, bytes: number[]): Promise<void> {
+  const chosen = await host.showSaveDialog(win, {
     title: 'Export Preset',
     buttonLabel: 'Export',
     defaultPath: proposedPresetFileName(name),
@@ -60,8 +59,8 @@ export async function exportPreset(host: FileDialogHost, windowId: number, name:
 }
 
 /** The chosen file's parsed JSON, whatever its shape; undefined when cancelled. */
-export async function importLibrary(host: FileDialogHost, windowId: number): Promise<PlainData | undefined> {
-  const chosen = await host.showOpenDialog(windowId, {
+export async function importLibrary(host: DialogHost, win: HostWindow): Promise<PlainData | undefined> {
+  const chosen = await host.showOpenDialog(win, {
     title: 'Import Library',
     buttonLabel: 'Import',
     filters: [LIBRARY_FILES],
