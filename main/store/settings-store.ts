@@ -1,0 +1,193 @@
+// The settings file: one compact JSON object per user, written atomically (temporary file, then
+// rename) through conf, which also runs the migrations and keeps their record in the file.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import Conf from 'conf';
+import semver from 'semver';
+import { MIGRATIONS, migrationLogLine, type Migration } from './migrations.js';
+import type { SettingsStore } from './types.js';
+
+export interface StoreLog {
+  info(text: string): void;
+  warn(text: string): void;
+}
+
+export interface OpenSettingsStoreOptions {
+  /** Folder of the settings file (the user's per-application data folder); made when missing. */
+  directory: string;
+  /** The application's version: decides which migrations run, and is recorded afterwards. */
+  appVersion: string;
+  /** Default "settings" (the file is settings.json). */
+  fileName?: string;
+  log?: StoreLog;
+  /** For the dated name of a file set aside. */
+  now?: () => Date;
+}
+
+export interface OpenedSettingsStore extends SettingsStore {
+  /** Where an unusable settings file was moved at opening, when that happened. */
+  readonly setAside: string | undefined;
+  /** The version the file records as migrated to. */
+  migratedVersion(): string;
+}
+
+type StoreRecord = Record<string, unknown>;
+
+const INTERNAL_KEY = '__internal__';
+
+function isRecord(value: unknown): value is StoreRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return `a ${typeof value}`;
+}
+
+/**
+ * A file that cannot be read, is not JSON, or holds something other than a record is moved aside
+ * under a dated name that no other file has, so nothing of it is lost and the app starts from defaults.
+ */
+function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | undefined {
+  let reason: string;
+  try {
+    const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (isRecord(value)) return undefined;
+    reason = `it holds ${kindOf(value)}, not a record`;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    reason =
+      error instanceof SyntaxError
+        ? 'it is not valid JSON'
+        : `it cannot be read (${(error as Error).message})`;
+  }
+  const { dir, name, ext } = path.parse(file);
+  const stamp = now.toISOString().replace(/[:.]/g, '-');
+  let target = path.join(dir, `${name}.unusable-${stamp}${ext}`);
+  for (let n = 2; fs.existsSync(target); n++) target = path.join(dir, `${name}.unusable-${stamp}-${n}${ext}`);
+  try {
+    fs.renameSync(file, target);
+  } catch (error) {
+    throw new Error(
+      `The settings file ${file} cannot be used (${reason}) and could not be moved aside: ${(error as Error).message}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  log.warn(
+    `[store] the settings file could not be used (${reason}); it was kept as ${target} and the app starts with default settings`,
+  );
+  return target;
+}
+
+/**
+ * A range text recorded by an interrupted run of an older build (">=3.0.2") means that migration had
+ * finished: record its plain version so that the later ones do not run again from scratch.
+ */
+function plainRecordedVersion(store: StoreRecord, log: StoreLog): StoreRecord {
+  const internal = store[INTERNAL_KEY];
+  if (!isRecord(internal) || !isRecord(internal.migrations)) return store;
+  const recorded = internal.migrations.version;
+  if (typeof recorded === 'string' && semver.valid(recorded)) return store;
+  const range = typeof recorded === 'string' ? /^>=\s*(\d+\.\d+\.\d+)$/.exec(recorded.trim()) : null;
+  const plain = range ? range[1] : '0.0.0';
+  if (!range)
+    log.warn(`[store] unreadable migration record ${JSON.stringify(recorded)}; treated as ${plain}`);
+  return {
+    ...store,
+    [INTERNAL_KEY]: { ...internal, migrations: { ...internal.migrations, version: plain } },
+  };
+}
+
+const caches = new WeakMap<object, StoreRecord>();
+// The file is first read inside conf's constructor, before the instance can hold anything of its own.
+let openingLog: StoreLog = console;
+
+/**
+ * conf reads and parses the whole file on every access; only this process touches the file, so the
+ * last written content is kept in memory and the file is only written.
+ */
+class CachedConf extends Conf<StoreRecord> {
+  constructor(options: ConstructorParameters<typeof Conf<StoreRecord>>[0], log: StoreLog) {
+    openingLog = log;
+    super(options);
+  }
+
+  override get store(): StoreRecord {
+    let cached = caches.get(this);
+    if (!cached) {
+      cached = plainRecordedVersion(super.store, openingLog);
+      caches.set(this, cached);
+    }
+    // conf changes top-level members of what it gets, and the migration record in place.
+    const copy: StoreRecord = Object.assign(Object.create(null) as StoreRecord, cached);
+    if (INTERNAL_KEY in cached) copy[INTERNAL_KEY] = structuredClone(cached[INTERNAL_KEY]);
+    return copy;
+  }
+
+  override set store(value: StoreRecord) {
+    super.store = value;
+    caches.set(this, value);
+  }
+}
+
+/** Opens the settings file and runs its pending migrations. Once per process, before anything reads it. */
+export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSettingsStore {
+  const log = options.log ?? console;
+  const fileName = options.fileName ?? 'settings';
+  const file = path.resolve(options.directory, `${fileName}.json`);
+  const setAside = setAsideIfUnusable(file, (options.now ?? (() => new Date()))(), log);
+
+  const byVersion = new Map<string, Migration>(MIGRATIONS.map((m) => [m.version, m]));
+  const info = (line: string) => log.info(line);
+  const beforeEachMigration = (
+    _store: Conf<StoreRecord>,
+    context: { fromVersion: string; toVersion: string; versions: string[] },
+  ) => {
+    const index = context.versions.indexOf(context.toVersion);
+    const previous = index > 0 ? byVersion.get(context.versions[index - 1]) : undefined;
+    info(migrationLogLine(context.fromVersion, previous, byVersion.get(context.toVersion)!));
+  };
+  const migrations = Object.fromEntries(
+    MIGRATIONS.map((m) => [m.version, (store: Conf<StoreRecord>) => m.run(store, info)]),
+  );
+
+  const conf = new CachedConf(
+    {
+      cwd: options.directory,
+      configName: fileName,
+      fileExtension: 'json',
+      projectVersion: options.appVersion,
+      migrations,
+      beforeEachMigration,
+      accessPropertiesByDotNotation: false,
+      clearInvalidConfig: false,
+      serialize: (value) => JSON.stringify(value),
+    },
+    log,
+  );
+
+  return {
+    path: conf.path,
+    setAside,
+    get(key) {
+      const value = conf.get(key);
+      return value === undefined ? undefined : structuredClone(value);
+    },
+    set(key, value) {
+      conf.set(key, structuredClone(value));
+    },
+    delete(key) {
+      conf.delete(key);
+    },
+    migratedVersion() {
+      const internal = conf.store[INTERNAL_KEY];
+      const version =
+        isRecord(internal) && isRecord(internal.migrations) ? internal.migrations.version : undefined;
+      return typeof version === 'string' ? version : '0.0.0';
+    },
+  };
+}
