@@ -41,7 +41,10 @@ export type ContextMenuPayload =
   /** `resetType` (96, 97 or 98) only for the synthesizer model. */
   | { type: 'reset'; presetId: string; resetType?: 96 | 97 | 98 };
 
-export type ContextMenuCommandListener = (command: ContextMenuCommandName, payload: ContextMenuPayload) => void;
+export type ContextMenuCommandListener = (
+  command: ContextMenuCommandName,
+  payload: ContextMenuPayload,
+) => void;
 
 export interface ApplicationApi {
   /** `tolvar-application:complete-eula` (one-way): true for ACCEPT, false for DECLINE. */
@@ -87,8 +90,7 @@ export interface IoApi {
 // ---- patchstorage ----
 
 export type PatchStorageResult<T = unknown> =
-  | { ok: true; data: T }
-  | { ok: false; needsLogin: boolean; error: string };
+  { ok: true; data: T } | { ok: false; needsLogin: boolean; error: string };
 
 export interface PatchSearchParams {
   platformId: number;
@@ -179,7 +181,12 @@ export type PortEventKind = 'connected' | 'changed' | 'disconnected';
 export type PortDirection = 'input' | 'output';
 
 /** `index` is undefined for "disconnected". */
-export type PortListener = (kind: PortEventKind, direction: PortDirection, name: string, index?: number) => void;
+export type PortListener = (
+  kind: PortEventKind,
+  direction: PortDirection,
+  name: string,
+  index?: number,
+) => void;
 export type MidiMessageListener = (message: number[]) => void;
 export type MidiLogListener = (text: string) => void;
 

@@ -1,0 +1,15 @@
+// Hands the page `desktop` and `tolvar`, and shows the loading overlay until the page has drawn.
+
+import { createBridge } from './create.js';
+import { showLoadingOverlay } from './overlay.js';
+import { TRANSPORT_GLOBAL, type PageTransport } from './transport.js';
+
+export function installBridge(win: Window & typeof globalThis): void {
+  const transport = (win as unknown as Record<string, PageTransport | undefined>)[TRANSPORT_GLOBAL];
+  if (!transport) throw new Error('The page transport is missing: the bridge must run after it');
+  const { desktop, tolvar } = createBridge(transport);
+  // Neither writable nor configurable: page code cannot swap them.
+  Object.defineProperty(win, 'desktop', { value: desktop, enumerable: true });
+  Object.defineProperty(win, 'tolvar', { value: tolvar, enumerable: true });
+  showLoadingOverlay(win);
+}
