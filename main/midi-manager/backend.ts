@@ -1,0 +1,30 @@
+// The native port layer as the port service sees it: one object per use, ports opened by index.
+// Any of these may throw (no MIDI layer, an index that no longer exists, a port that refuses to open).
+
+export interface MidiPortObject {
+  portCount(): number;
+  /** The name the system reports for the index now. */
+  portName(index: number): string;
+  openPort(index: number): void;
+  closePort(): void;
+  isPortOpen(): boolean;
+  /** Frees the object; it is not used again. */
+  release(): void;
+}
+
+export interface MidiInputObject extends MidiPortObject {
+  /** Called once per complete message received, SysEx included. */
+  onMessage(listener: (message: number[]) => void): void;
+  removeMessageListeners(): void;
+  /** Which kinds of incoming messages the port layer drops before they reach the listener. */
+  setFilter(dropSysex: boolean, dropTiming: boolean, dropActiveSensing: boolean): void;
+}
+
+export interface MidiOutputObject extends MidiPortObject {
+  send(message: number[]): void;
+}
+
+export interface MidiBackend {
+  createInput(): MidiInputObject;
+  createOutput(): MidiOutputObject;
+}

@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MidiManager, PORT_POLL_MS } from '../../../main/midi-manager/index.js';
+import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+
+type PortEvent = [string, string, string, number?];
+
+function watch(manager: MidiManager) {
+  const logs: string[] = [];
+  const ports: PortEvent[] = [];
+  const messages: number[][] = [];
+  manager.on('log', (text) => logs.push(text));
+  manager.on('port', (...event) => ports.push(event));
+  manager.on('message', (message) => messages.push(message));
+  return { logs, ports, messages };
+}
+
+let managers: MidiManager[] = [];
+function start(backend: MemoryMidiBackend) {
+  const manager = new MidiManager({ backend });
+  managers.push(manager);
+  return { manager, ...watch(manager) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  for (const m of managers) m.dispose();
+  managers = [];
+  vi.useRealTimers();
+});
+
+describe('listing', () => {
+  it('maps names to indexes, a repeated name keeping its higher index, and releases its probes', () => {
+    const backend = new MemoryMidiBackend({
+      inputs: ['Tolvar Kessan', 'USB MIDI', 'USB MIDI'],
+      outputs: ['USB MIDI', 'Tolvar Kessan', 'USB MIDI', '__proto__'],
+    });
+    const { manager } = start(backend);
+
+    const map = manager.ports();
+
+    expect(map.inputs).toEqual({ 'Tolvar Kessan': 0, 'USB MIDI': 2 });
+    expect(Object.entries(map.outputs)).toEqual([
+      ['USB MIDI', 2],
+      ['Tolvar Kessan', 1],
+      ['__proto__', 3],
+    ]);
+    expect(backend.liveObjects()).toBe(0);
+  });
+
+  it('gives empty maps, one log line and no ports marked available when the port layer fails', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
+    backend.failure = new Error('Failed to initialise RtMidi');
+    const { manager, logs } = start(backend);
+
+    expect(manager.ports()).toEqual({ inputs: {}, outputs: {} });
+    expect(logs).toEqual(['MIDI unavailable, continuing with no ports: Failed to initialise RtMidi']);
+    expect(manager.available).toBe(false);
+
+    backend.failure = null;
+    manager.ports();
+    expect(manager.available).toBe(true);
+  });
+
+  it('releases the input probe when the output probe cannot be created', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
+    const { manager } = start(backend);
+    const createOutput = vi.spyOn(backend, 'createOutput').mockImplementation(() => {
+      throw 'no output layer';
+    });
+
+    expect(manager.ports()).toEqual({ inputs: {}, outputs: {} });
+    expect(backend.liveObjects()).toBe(0);
+    createOutput.mockRestore();
+  });
+});
+
+describe('polling', () => {
+  it('polls every 2500 ms and reports nothing while nothing changes', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
+    const { ports } = start(backend);
+    backend.plug('B');
+
+    vi.advanceTimersByTime(PORT_POLL_MS - 1);
+    expect(ports).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ports).toHaveLength(2);
+    vi.advanceTimersByTime(PORT_POLL_MS * 3);
+    expect(ports).toHaveLength(2);
+  });
+
+  it.each<[string, string[], (b: MemoryMidiBackend) => void, PortEvent[]]>([
+    [
+      'a new interface: its input, then its output, index 0 included',
+      [],
+      (b) => b.plug('Tolvar'),
+      [
+        ['connected', 'input', 'Tolvar', 0],
+        ['connected', 'output', 'Tolvar', 0],
+      ],
+    ],
+    [
+      'an interface unplugged while the next one shifts down: changed before disconnected',
+      ['USB A', 'Tolvar'],
+      (b) => b.unplug('USB A'),
+      [
+        ['changed', 'input', 'Tolvar', 0],
+        ['disconnected', 'input', 'USB A'],
+        ['changed', 'output', 'Tolvar', 0],
+        ['disconnected', 'output', 'USB A'],
+      ],
+    ],
+    [
+      'a renamed port: the new name connects, the old one disconnects',
+      ['USB A'],
+      (b) => b.rename(b.list('output')[0], 'USB B'),
+      [
+        ['connected', 'output', 'USB B', 0],
+        ['disconnected', 'output', 'USB A'],
+      ],
+    ],
+    [
+      'the port layer failing: every known port disconnects',
+      ['USB A', 'Tolvar'],
+      (b) => (b.failure = new Error('gone')),
+      [
+        ['disconnected', 'input', 'USB A'],
+        ['disconnected', 'input', 'Tolvar'],
+        ['disconnected', 'output', 'USB A'],
+        ['disconnected', 'output', 'Tolvar'],
+      ],
+    ],
+  ])('%s', (_name, initial, change, expected) => {
+    const backend = new MemoryMidiBackend({ inputs: initial, outputs: initial });
+    const { ports } = start(backend);
+    change(backend);
+
+    vi.advanceTimersByTime(PORT_POLL_MS);
+    expect(ports).toEqual(expected);
+    vi.advanceTimersByTime(PORT_POLL_MS);
+    expect(ports).toEqual(expected);
+  });
+
+  it('logs the unavailable line at every poll while the port layer keeps failing', () => {
+    const backend = new MemoryMidiBackend();
+    backend.failure = new Error('Failed to initialise RtMidi');
+    const { logs } = start(backend);
+
+    vi.advanceTimersByTime(PORT_POLL_MS * 2);
+    expect(logs).toEqual(
+      Array(2).fill('MIDI unavailable, continuing with no ports: Failed to initialise RtMidi'),
+    );
+  });
+});
+
+describe('opening', () => {
+  it('opens by index with the log lines, index 0 being a port like any other', () => {
+    const backend = new MemoryMidiBackend({
+      inputs: ['Tolvar In', 'Other'],
+      outputs: ['Other', 'Tolvar Out'],
+    });
+    const { manager, logs } = start(backend);
+
+    manager.open(0, 1);
+
+    expect(logs).toEqual([
+      'Opening input 0, Tolvar In',
+      'Opening output 1, Tolvar Out',
+      'Input open: true',
+      'Output open: true',
+    ]);
+    expect(backend.openPorts('input')).toEqual(['Tolvar In']);
+    expect(backend.openPorts('output')).toEqual(['Tolvar Out']);
+  });
+
+  it('replaces the open pair, releasing the previous one', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A', 'B'], outputs: ['A', 'B'] });
+    const { manager, messages } = start(backend);
+    manager.open(0, 0);
+    manager.open(1, 1);
+
+    backend.deliver('A', [0xb0, 1, 2]);
+    backend.deliver('B', [0xb0, 3, 4]);
+    expect(messages).toEqual([[0xb0, 3, 4]]);
+    expect(backend.liveObjects()).toBe(2);
+  });
+
+  it('fails when a port refuses to open, with the previous pair already released', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A', 'Busy'], outputs: ['A', 'Busy'] });
+    backend.openFailures.set('Busy', new Error('port in use'));
+    const { manager, logs, messages } = start(backend);
+    manager.open(0, 0);
+    logs.length = 0;
+
+    expect(() => manager.open(1, 1)).toThrow('port in use');
+    expect(logs).toEqual(['Opening input 1, Busy']);
+    backend.deliver('A', [0xb0, 1, 2]);
+    expect(messages).toEqual([]);
+    expect(backend.openPorts('input')).toEqual([]);
+  });
+
+  it('fails for an index that no longer exists', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
+    const { manager } = start(backend);
+    expect(() => manager.open(3, 0)).toThrow();
+  });
+
+  it('reopens a port that vanished and came back at another index by its name', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['USB A', 'Tolvar'], outputs: ['USB A', 'Tolvar'] });
+    // The pedal answers every CC by repeating it.
+    backend.connect({ input: 'Tolvar', output: 'Tolvar' }, (message, reply) => reply(message));
+    const { manager, ports, messages } = start(backend);
+    // What the page's engine does: reopen the configured pair by name when one of its ports shows up.
+    manager.on('port', (kind, _direction, name) => {
+      if (kind !== 'disconnected' && name === 'Tolvar') manager.openByName('Tolvar', 'Tolvar');
+    });
+    manager.openByName('Tolvar', 'Tolvar');
+    expect(backend.openPorts('output')).toEqual(['Tolvar']);
+
+    backend.unplug('Tolvar');
+    vi.advanceTimersByTime(PORT_POLL_MS);
+    backend.plug('Tolvar', { input: 0, output: 0 });
+    vi.advanceTimersByTime(PORT_POLL_MS);
+
+    expect(ports).toEqual([
+      ['disconnected', 'input', 'Tolvar'],
+      ['disconnected', 'output', 'Tolvar'],
+      ['connected', 'input', 'Tolvar', 0],
+      ['changed', 'input', 'USB A', 1],
+      ['connected', 'output', 'Tolvar', 0],
+      ['changed', 'output', 'USB A', 1],
+    ]);
+    manager.send([0xb0, 7, 100]);
+    expect(backend.sent).toEqual([{ port: 'Tolvar', bytes: [0xb0, 7, 100] }]);
+    expect(messages).toEqual([[0xb0, 7, 100]]);
+    expect(backend.liveObjects()).toBe(2);
+  });
+
+  it('refuses to open by name when a name is not present', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: [] });
+    const { manager } = start(backend);
+    expect(() => manager.openByName('Tolvar', 'Tolvar')).toThrow('No MIDI port named output "Tolvar"');
+  });
+});
+
+describe('receiving', () => {
+  it('passes whole SysEx on and drops timing clock and active sensing', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const { manager, messages } = start(backend);
+    manager.open(0, 0);
+    const sysex = [0xf0, ...Array.from({ length: 229 }, (_, i) => i % 128), 0xf7];
+
+    backend.deliver('Tolvar', [0xf8]);
+    backend.deliver('Tolvar', sysex);
+    backend.deliver('Tolvar', [0xfe]);
+    backend.deliver('Tolvar', [0xc0, 5]);
+
+    expect(messages).toEqual([sysex, [0xc0, 5]]);
+    expect(messages[0]).toHaveLength(231);
+  });
+});
+
+describe('sending', () => {
+  function opened() {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const started = start(backend);
+    started.manager.open(0, 0);
+    started.logs.length = 0;
+    return { backend, ...started };
+  }
+
+  it('logs the message in hexadecimal and sends it', () => {
+    const { manager, backend, logs } = opened();
+    manager.send([0xf0, 0x00, 0x02, 0x10, 0x7f, 0xf7]);
+    expect(logs).toEqual(['Sending message: f0 00 02 10 7f f7']);
+    expect(backend.sent.map((s) => s.bytes)).toEqual([[0xf0, 0x00, 0x02, 0x10, 0x7f, 0xf7]]);
+  });
+
+  it('before any open, logs that there is no output and nothing else', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const { manager, logs } = start(backend);
+    manager.send([0xb0, 0x0e, 0x40]);
+    expect(logs).toEqual(['Want to send b0 0e 40 but output was null']);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('logs a missing message (%s)', (text, message) => {
+    const { manager, backend, logs } = opened();
+    manager.send(message as unknown as number[]);
+    expect(logs).toEqual([`Message was nil: ${text}`]);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['a value above 255', [0xb0, 300, 1], 'b0 12c 01'],
+    ['a negative value', [0xb0, -1, 1], 'b0 -1 01'],
+    ['a fraction', [0xb0, 1.5, 1], 'b0 1.5 01'],
+    ['a text', [0xb0, '7', 1], 'b0 7 01'],
+    ['a missing value', [0xb0, null, 1], 'b0 null 01'],
+    ['a SysEx data byte above 127', [0xf0, 0x00, 0x02, 0x10, 0x80, 0xf7], 'f0 00 02 10 80 f7'],
+    ['an F7 inside a SysEx', [0xf0, 0x00, 0xf7, 0x10, 0xf7], 'f0 00 f7 10 f7'],
+    ['a SysEx without its closing F7', [0xf0, 0x00, 0x02, 0x10], 'f0 00 02 10'],
+    ['an empty message', [], ''],
+  ])('refuses %s with one log line and sends nothing', (_name, message, hex) => {
+    const { manager, backend, logs } = opened();
+    manager.send(message as number[]);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Not sending malformed message \(.+\): /);
+    expect(logs[0].endsWith(`: ${hex}`)).toBe(true);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it('logs a failing send after close, and one on a port that vanished, without throwing', () => {
+    const { manager, backend, logs } = opened();
+    manager.close();
+    manager.send([0xc0, 1]);
+    manager.open(0, 0);
+    backend.unplug('Tolvar');
+    manager.send([0xc0, 2]);
+
+    expect(logs.filter((l) => !l.startsWith('Opening') && !l.includes(' open: '))).toEqual([
+      'Closing input',
+      'Closing output',
+      'Sending message: c0 01',
+      'Error sending message: output port is not open',
+      'Sending message: c0 02',
+      'Error sending message: port "Tolvar" is gone',
+    ]);
+  });
+});
+
+describe('closing', () => {
+  it('closes both ports and keeps the objects for the next open', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const { manager, logs, messages } = start(backend);
+    manager.close();
+    manager.open(0, 0);
+    manager.close();
+
+    expect(logs.slice(0, 2)).toEqual(['Closing input', 'Closing output']);
+    expect(logs.slice(-2)).toEqual(['Closing input', 'Closing output']);
+    expect(backend.openPorts('input')).toEqual([]);
+    expect(backend.liveObjects()).toBe(2);
+    backend.deliver('Tolvar', [0xc0, 1]);
+    expect(messages).toEqual([]);
+  });
+});
