@@ -3,43 +3,39 @@
 // on a machine without a sound system), which the port service turns into "no ports".
 
 import { Input, Output } from '@julusian/midi/lazy';
-import type { MidiBackend, MidiInputObject, MidiOutputObject } from './backend.js';
+import type { MidiBackend, MidiInputObject, MidiOutputObject, MidiPortObject } from './backend.js';
 
-class NativeInput implements MidiInputObject {
-  private readonly input = new Input();
-  portCount = () => this.input.getPortCount();
-  portName = (index: number) => this.input.getPortName(index);
-  openPort = (index: number) => this.input.openPort(index);
-  closePort = () => this.input.closePort();
-  isPortOpen = () => this.input.isPortOpen();
-  release = () => this.input.destroy();
+class NativePort<T extends Input | Output> implements MidiPortObject {
+  constructor(protected readonly native: T) {}
+  portCount = () => this.native.getPortCount();
+  portName = (index: number) => this.native.getPortName(index);
+  openPort = (index: number) => this.native.openPort(index);
+  closePort = () => this.native.closePort();
+  isPortOpen = () => this.native.isPortOpen();
+  release = () => this.native.destroy();
+}
+
+class NativeInput extends NativePort<Input> implements MidiInputObject {
   onMessage(listener: (message: number[]) => void): void {
-    this.input.on('message', (_deltaTime, message) => listener(message));
+    this.native.on('message', (_deltaTime, message) => listener(message));
   }
   removeMessageListeners(): void {
-    this.input.removeAllListeners('message');
+    this.native.removeAllListeners('message');
   }
   setFilter(dropSysex: boolean, dropTiming: boolean, dropActiveSensing: boolean): void {
-    this.input.ignoreTypes(dropSysex, dropTiming, dropActiveSensing);
+    this.native.ignoreTypes(dropSysex, dropTiming, dropActiveSensing);
   }
 }
 
-class NativeOutput implements MidiOutputObject {
-  private readonly output = new Output();
-  portCount = () => this.output.getPortCount();
-  portName = (index: number) => this.output.getPortName(index);
-  openPort = (index: number) => this.output.openPort(index);
-  closePort = () => this.output.closePort();
-  isPortOpen = () => this.output.isPortOpen();
-  release = () => this.output.destroy();
+class NativeOutput extends NativePort<Output> implements MidiOutputObject {
   send(message: number[]): void {
-    this.output.sendMessage(message);
+    this.native.sendMessage(message);
   }
 }
 
 export function createNativeMidiBackend(): MidiBackend {
   return {
-    createInput: () => new NativeInput(),
-    createOutput: () => new NativeOutput(),
+    createInput: () => new NativeInput(new Input()),
+    createOutput: () => new NativeOutput(new Output()),
   };
 }
