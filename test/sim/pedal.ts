@@ -104,6 +104,8 @@ export class PedalSimulator {
   secondPedal: { modelId: number; firmware: SimFirmware } | null = null;
   /** An unplugged pedal hears and answers nothing. */
   unplugged = false;
+  /** Messages that may come sooner than `minSpacingMs` after the previous one. */
+  spacingExempt: (message: number[]) => boolean = () => false;
 
   editBuffer: number[];
   currentProgram = 1;
@@ -154,7 +156,7 @@ export class PedalSimulator {
     this.received.push({ at, bytes });
     const problem = frameProblem(bytes);
     if (problem) this.violations.push(`${problem}: ${bytes.join(' ')}`);
-    if (this.minSpacingMs > 0 && at - this.lastReceiveAt < this.minSpacingMs) {
+    if (this.minSpacingMs > 0 && at - this.lastReceiveAt < this.minSpacingMs && !this.spacingExempt(bytes)) {
       this.violations.push(`message ${at - this.lastReceiveAt} ms after the previous one: ${bytes.join(' ')}`);
     }
     this.lastReceiveAt = at;

@@ -43,6 +43,17 @@ describe('starting up', () => {
     expect(rig.pedal.thru).toBe(false);
   });
 
+  it('turns a pedal in thru mode to out mode first, so only that echo comes back, unseen', async () => {
+    const rig = makeRig({ thru: true });
+    const infos: unknown[] = [];
+    rig.engine.on('message', (_t, _m, info) => infos.push(info));
+    await start(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.pedal.thru).toBe(false);
+    expect(rig.pedal.sent[0].bytes).toEqual(rig.midi.sent[0].bytes);
+    expect(infos).toEqual([{ type: 'version-response' }, { type: 'version-response' }, { type: 'global-response' }]);
+  });
+
   it('then asks for the version every 2500 ms and sends discovery every 10000 ms', async () => {
     const rig = makeRig();
     await start(rig);
@@ -172,6 +183,27 @@ describe('version and firmware checks', () => {
     expect(versions[0].string).toBe(text);
     expect(firmwareUpgradeRequired(versions[0], minimum)).toBe(upgrade);
   });
+
+  // Model ids and minimums of the four models.
+  const models = [
+    { deviceName: 'KESSAN', pedalIdentifier: 0, minimumVersion: '>=1.5.0' },
+    { deviceName: 'CORVALEX', pedalIdentifier: 1, minimumVersion: '>=1.5.0' },
+    { deviceName: 'ONDREL X', pedalIdentifier: 2, minimumVersion: '>=1.5.0' },
+    { deviceName: 'PIMLET X', pedalIdentifier: 3, minimumVersion: '>=1.1.0' },
+  ];
+  it.each(models.map((p) => [p.deviceName, p] as const))(
+    'talks to a %s by its model id and finds firmware below its minimum',
+    async (_name, model) => {
+      const [major, minor] = model.minimumVersion!.replace('>=', '').split('.').map(Number);
+      const rig = makeRig({ modelId: model.pedalIdentifier, firmware: { major, minor: minor - 1, patch: 9 } });
+      rig.store.activePedal = model;
+      await run(rig, 400);
+      expect(rig.midi.sent[2].bytes[6]).toBe(model.pedalIdentifier);
+      expect(versions).toHaveLength(2);
+      expect(firmwareUpgradeRequired(versions[0], model.minimumVersion!)).toBe(true);
+      expect(rig.store.twoPedalsOnSameChannel).toBe(false);
+    },
+  );
 
   it.each(['', 'abc', '1.5', '1.x.0', '-1.0.0'])('does not take the unparsable version "%s" as below the minimum', (text) => {
     expect(firmwareUpgradeRequired(text, '>=1.5.0')).toBe(false);
