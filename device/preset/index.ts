@@ -1,1 +1,24 @@
-export {};
+export {
+  PRESET_LENGTH,
+  PRESET_TEMPO_START,
+  PRESET_TEMPO_LENGTH,
+  LEFT_FAVORITE_START,
+  RIGHT_FAVORITE_START,
+  FAVORITE_LENGTH,
+  PRESET_NAME_START,
+  PRESET_NAME_LENGTH,
+  type PresetBytes,
+  invalidPatchError,
+  assertPresetLength,
+  checkPresetBytes,
+  isPresetBytes,
+  readPresetName,
+  presetNameBytes,
+  readPresetTempo,
+  readLeftFavorite,
+  readRightFavorite,
+  withPresetName,
+  withPresetTempo,
+  withFavorite,
+} from './layout.js';
+export { kessanEmptyPreset, corvaleXEmptyPreset, ondrelXEmptyPreset, pimletXEmptyPreset } from './blank.js';
