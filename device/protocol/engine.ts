@@ -206,17 +206,20 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     }
   }
 
-  private getDiscoveryMessageInterval(): void {
+  /** The 10000 ms discovery tick. */
+  getDiscoveryMessageInterval(): void {
     this.discoveryResponses = new Set();
     if (!this.bulkTransferRunning) this.send(buildDiscovery());
   }
 
-  private getVersionInterval(): void {
+  /** The 2500 ms version tick. */
+  getVersionInterval(): void {
     this.discoveryResponses = new Set();
     if (!this.bulkTransferRunning) this.send(buildVersionRequest(this.modelId, this.channel!));
   }
 
-  private presenceTick(): void {
+  /** The 500 ms presence tick. */
+  presenceTick(): void {
     const silence = this.clock.now() - this.lastMessageTime;
     const status = this.store.activeConfig.deviceStatus;
     if (silence < PRESENCE_TIMEOUT_MS && status === DEVICE_DISCONNECTED) {
@@ -226,7 +229,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     }
   }
 
-  private checkTimeout(): void {
+  /** The one-shot check 2500 ms after initialize: no version reply asks for the settings window. */
+  checkTimeout(): void {
     if (this.receivedVersionResponse) return;
     try {
       this.host!.application.showSettings(true).catch((e) => this.reportError(e));
@@ -327,6 +331,11 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   /** Send-all of 99 library presets. Not built yet: rejects and changes nothing. */
   async sendAllPresets(_presets: SendablePreset[]): Promise<void> {
+    throw new Error('Send-all is not available yet');
+  }
+
+  /** Queues one preset of the send-all. Not built yet. */
+  sendOnePreset(_index: number): void {
     throw new Error('Send-all is not available yet');
   }
 
