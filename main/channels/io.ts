@@ -12,7 +12,7 @@ export function registerIoChannels(ctx: ChannelContext): void {
   const target = () => {
     const win = openWindow(ctx, 'main');
     if (!win) return undefined;
-    if (!services.dialogs) throw unavailable('File dialogs');
+    if (!services.dialogs) throw unavailable('The file dialog');
     return { win, dialogs: services.dialogs };
   };
 

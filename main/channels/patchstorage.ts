@@ -20,7 +20,7 @@ export async function patchstorageCall(operation: () => Promise<PlainData | unde
 }
 
 function idOf(value: PlainData | undefined, what: string): number {
-  const id = Number(value);
+  const id = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
   if (!Number.isFinite(id)) throw new TypeError(`${what} must be a number, not ${describe(value)}`);
   return id;
 }

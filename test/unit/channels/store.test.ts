@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { isRendererStoreKey, RENDERER_STORE_KEYS } from '../../../main/store-keys.js';
+import { harness, MAIN, page } from './fake-host.js';
+
+const sender = page(MAIN);
+
+describe('store keys open to pages', () => {
+  it('are the three page keys, in order', () => {
+    expect(RENDERER_STORE_KEYS).toEqual(['application-state', 'last-active-pedal', 'midi-state']);
+  });
+
+  it.each([
+    ['application-state', true],
+    ['last-active-pedal', true],
+    ['midi-state', true],
+    ['window-bounds', false],
+    ['has-accepted-eula', false],
+    ['patchstorage-token', false],
+    ['__internal__', false],
+    ['MIDI-STATE', false],
+    ['midi-state ', false],
+    ['midi', false],
+    ['', false],
+  ])('%j -> %s', (key, expected) => {
+    expect(isRendererStoreKey(key)).toBe(expected);
+  });
+
+  it.each([[42], [null], [undefined], [['midi-state']], [{ key: 'midi-state' }], [true]])(
+    'refuses the non-text key %j',
+    (key) => {
+      expect(isRendererStoreKey(key)).toBe(false);
+    },
+  );
+});
+
+describe('store-get', () => {
+  it('answers the stored value, or nothing when absent', () => {
+    const h = harness();
+    h.store.set('midi-state', { kessan: { nameIn: 'A', nameOut: 'B', channel: 3 } });
+    expect(h.ipc.getSync(sender, 'store-get', 'midi-state')).toEqual({ kessan: { nameIn: 'A', nameOut: 'B', channel: 3 } });
+    expect(h.ipc.getSync(sender, 'store-get', 'last-active-pedal')).toBeUndefined();
+    expect(h.warnings).toEqual([]);
+  });
+
+  it.each([
+    ['window-bounds', 'window-bounds'],
+    ['has-accepted-eula', 'has-accepted-eula'],
+    ['patchstorage-token', 'patchstorage-token'],
+    [42, '42'],
+    [['midi-state'], 'midi-state'],
+  ])('refuses %j and warns', (key, shown) => {
+    const h = harness();
+    h.store.set('patchstorage-token', 'c2VjcmV0');
+    h.store.set('window-bounds', { x: 1, y: 2, width: 3, height: 4 });
+    h.store.set('has-accepted-eula', true);
+    h.store.set('midi-state', {});
+    expect(h.ipc.getSync(sender, 'store-get', key)).toBeUndefined();
+    expect(h.warnings).toEqual([`[security] refusing renderer read of store key: ${shown}`]);
+  });
+});
+
+describe('store-set', () => {
+  it('stores a page key', () => {
+    const h = harness();
+    h.ipc.message(sender, 'store-set', 'last-active-pedal', 'ondl');
+    expect(h.store.get('last-active-pedal')).toBe('ondl');
+  });
+
+  it.each(['window-bounds', 'has-accepted-eula', 'patchstorage-token', '__internal__'])(
+    'refuses %s, keeps what was stored, and warns',
+    (key) => {
+      const h = harness();
+      h.store.set(key, 'kept');
+      h.ipc.message(sender, 'store-set', key, 'overwritten');
+      expect(h.store.get(key)).toBe('kept');
+      expect(h.warnings).toEqual([`[security] refusing renderer write of store key: ${key}`]);
+    },
+  );
+
+  it('ignores a write without a value', () => {
+    const h = harness();
+    h.store.set('midi-state', { kept: true });
+    h.ipc.message(sender, 'store-set', 'midi-state');
+    expect(h.store.get('midi-state')).toEqual({ kept: true });
+    expect(h.warnings).toHaveLength(1);
+  });
+
+  it('logs a store that fails to write instead of throwing at the transport', () => {
+    const h = harness();
+    h.store.set = () => {
+      throw new Error('disk full');
+    };
+    expect(() => h.ipc.message(sender, 'store-set', 'midi-state', {})).not.toThrow();
+    expect(h.errors).toEqual(['store-set failed']);
+  });
+});
