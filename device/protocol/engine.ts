@@ -6,8 +6,6 @@ import { globalIds, globalPositions, packFloat } from '../codec/index.js';
 import { classifyMessage, type FirmwareVersion, type ReceivedMessageInfo } from './classify.js';
 import {
   CC_BYPASS,
-  DEVICE_CONNECTED,
-  DEVICE_DISCONNECTED,
   buildControlChange,
   buildDiscovery,
   buildGlobalChange,
@@ -19,7 +17,7 @@ import {
   buildVersionRequest,
   checkOutgoingMessage,
   hexDump,
-  type DeviceStatus,
+  DeviceStatus,
   type MidiMessage,
 } from './sysex.js';
 import {
@@ -222,10 +220,10 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   presenceTick(): void {
     const silence = this.clock.now() - this.lastMessageTime;
     const status = this.store.activeConfig.deviceStatus;
-    if (silence < PRESENCE_TIMEOUT_MS && status === DEVICE_DISCONNECTED) {
-      this.emit('status', DEVICE_CONNECTED, this.lastMessageTime);
-    } else if (silence >= PRESENCE_TIMEOUT_MS && status === DEVICE_CONNECTED) {
-      this.emit('status', DEVICE_DISCONNECTED, this.lastMessageTime);
+    if (silence < PRESENCE_TIMEOUT_MS && status === DeviceStatus.DISCONNECTED) {
+      this.emit('status', DeviceStatus.CONNECTED, this.lastMessageTime);
+    } else if (silence >= PRESENCE_TIMEOUT_MS && status === DeviceStatus.CONNECTED) {
+      this.emit('status', DeviceStatus.DISCONNECTED, this.lastMessageTime);
     }
   }
 
@@ -267,8 +265,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       await this.open();
     } catch (error) {
       // No timers run after a failed open, so the presence tick would never correct a stored status.
-      if (this.store.activeConfig.deviceStatus === DEVICE_CONNECTED) {
-        this.emit('status', DEVICE_DISCONNECTED, this.lastMessageTime);
+      if (this.store.activeConfig.deviceStatus === DeviceStatus.CONNECTED) {
+        this.emit('status', DeviceStatus.DISCONNECTED, this.lastMessageTime);
       }
       throw error;
     }
@@ -438,8 +436,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   updateLastMessageTime(): void {
     this.lastMessageTime = this.clock.now();
-    if (this.store.activeConfig.deviceStatus === DEVICE_DISCONNECTED) {
-      this.emit('status', DEVICE_CONNECTED, this.lastMessageTime);
+    if (this.store.activeConfig.deviceStatus === DeviceStatus.DISCONNECTED) {
+      this.emit('status', DeviceStatus.CONNECTED, this.lastMessageTime);
     }
   }
 

@@ -39,10 +39,9 @@ export const GLOBALS_BYTES_LENGTH = 34;
 
 export const CC_BYPASS = 14;
 
-/** Presence state of the pedal. */
-export type DeviceStatus = 'CONNECTED' | 'DISCONNECTED';
-export const DEVICE_CONNECTED: DeviceStatus = 'CONNECTED';
-export const DEVICE_DISCONNECTED: DeviceStatus = 'DISCONNECTED';
+/** Presence state of the pedal, as stored in a pedal's config and carried by the `status` event. */
+export const DeviceStatus = Object.freeze({ CONNECTED: 'CONNECTED', DISCONNECTED: 'DISCONNECTED' } as const);
+export type DeviceStatus = (typeof DeviceStatus)[keyof typeof DeviceStatus];
 
 function frame(channel: number, modelId: number, command: number, payload: readonly number[] = []): MidiMessage {
   return [...SYSEX_HEADER, channel, SYSEX_FIXED_BYTE, modelId, command, ...payload, SYSEX_END];
