@@ -1,14 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { ApplicationActions, ContextMenuService } from '../../../main/services.js';
 import { EULA, harness, MAIN, page, settle, SETTINGS } from './fake-host.js';
 
-function actions(): ApplicationActions & { [K in keyof ApplicationActions]: ReturnType<typeof vi.fn> } {
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? Mock<T[K]> : T[K] };
+
+function actions(): Mocked<ApplicationActions> {
   return {
-    completeEula: vi.fn(),
-    showDisclosures: vi.fn(async () => {}),
-    showSettings: vi.fn(async () => {}),
-    reload: vi.fn(),
-    sendToClipboard: vi.fn(),
+    completeEula: vi.fn<ApplicationActions['completeEula']>(),
+    showDisclosures: vi.fn<ApplicationActions['showDisclosures']>(async () => {}),
+    showSettings: vi.fn<ApplicationActions['showSettings']>(async () => {}),
+    reload: vi.fn<ApplicationActions['reload']>(),
+    sendToClipboard: vi.fn<ApplicationActions['sendToClipboard']>(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import type { PatchStorageClient } from '../../../main/services.js';
 import { harness, MAIN, page } from './fake-host.js';
 
@@ -9,18 +9,21 @@ class NeedsLoginError extends Error {
   }
 }
 
-function client(): { [K in keyof PatchStorageClient]: ReturnType<typeof vi.fn> } & PatchStorageClient {
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? Mock<T[K]> : T[K] };
+type Client = PatchStorageClient;
+
+function client(): Mocked<Client> {
   return {
-    status: vi.fn(() => ({ loggedIn: true })),
-    logout: vi.fn(),
-    login: vi.fn(async () => {}),
-    search: vi.fn(async () => [{ id: 1 }]),
-    likedPatchIds: vi.fn(async () => [4, 5]),
-    listCategories: vi.fn(async () => [{ id: 77, name: 'Lead' }]),
-    listLicenses: vi.fn(async () => [{ id: 4190, name: 'CC' }]),
-    getPatch: vi.fn(async (id: number) => ({ id })),
-    downloadSyx: vi.fn(async () => Uint8Array.from([0xf0, 0x01, 0xf7])),
-    upload: vi.fn(async () => ({ id: 9, url: 'https://x/9' })),
+    status: vi.fn<Client['status']>(() => ({ loggedIn: true })),
+    logout: vi.fn<Client['logout']>(),
+    login: vi.fn<Client['login']>(async () => {}),
+    search: vi.fn<Client['search']>(async () => [{ id: 1 }]),
+    likedPatchIds: vi.fn<Client['likedPatchIds']>(async () => [4, 5]),
+    listCategories: vi.fn<Client['listCategories']>(async () => [{ id: 77, name: 'Lead' }]),
+    listLicenses: vi.fn<Client['listLicenses']>(async () => [{ id: 4190, name: 'CC' }]),
+    getPatch: vi.fn<Client['getPatch']>(async (id) => ({ id })),
+    downloadSyx: vi.fn<Client['downloadSyx']>(async () => Uint8Array.from([0xf0, 0x01, 0xf7])),
+    upload: vi.fn<Client['upload']>(async () => ({ id: 9, url: 'https://x/9' })),
   };
 }
 
@@ -38,7 +41,7 @@ describe('patchstorage requests', () => {
     ['tolvar-patchstorage:upload', [{ title: 'T' }], 'upload', [{ title: 'T' }], { id: 9, url: 'https://x/9' }],
   ] as const)('%s %j calls %s and answers its data', async (channel, args, operation, expectedArgs, data) => {
     const ps = client();
-    const answer = await harness({ patchstorage: ps }).ipc.invoke(sender, channel, ...(args as never[]));
+    const answer = await harness({ patchstorage: ps }).ipc.invoke(sender, channel, ...(args as unknown as never[]));
     expect(ps[operation]).toHaveBeenCalledWith(...expectedArgs);
     expect(answer).toEqual({ ok: true, data });
   });
@@ -69,7 +72,7 @@ describe('patchstorage requests', () => {
     ['tolvar-patchstorage:upload', [[1, 2]]],
   ])('%s refuses %j inside the result, without a request', async (channel, args) => {
     const ps = client();
-    const answer = await harness({ patchstorage: ps }).ipc.invoke(sender, channel, ...(args as never[]));
+    const answer = await harness({ patchstorage: ps }).ipc.invoke(sender, channel, ...(args as unknown as never[]));
     expect(answer).toMatchObject({ ok: false, needsLogin: false });
     expect(ps.getPatch).not.toHaveBeenCalled();
     expect(ps.downloadSyx).not.toHaveBeenCalled();
