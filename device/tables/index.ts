@@ -13,3 +13,4 @@ export type {
   PedalTables,
 } from './types.js';
 export { definePosition, defineNameAt } from './lookup.js';
+export { kessanTables, corvaleXTables, ondrelXTables, pimletXTables } from './models.js';
