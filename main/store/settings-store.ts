@@ -178,7 +178,8 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       return value === undefined ? undefined : structuredClone(value);
     },
     set(key, value) {
-      conf.set(key, structuredClone(value));
+      // Taken over as it is: copying a large application-state would double the time of every write.
+      conf.set(key, value);
     },
     delete(key) {
       conf.delete(key);

@@ -3,7 +3,7 @@
 export interface SettingsStore {
   /** The stored value (the caller's own copy), or undefined when the key is absent. */
   get(key: string): unknown;
-  /** Stores a copy of the value; the file holds it before this returns. */
+  /** Stores the value, which the store keeps: the caller must not change it afterwards. The file holds it before this returns. */
   set(key: string, value: unknown): void;
   /** Removes the key; the file reflects it before this returns. */
   delete(key: string): void;
