@@ -25,7 +25,10 @@ function defaultIsExecutable(path: string): boolean {
 }
 
 /** The usual install places, most preferred first. */
-export function browserCandidates(platform: NodeJS.Platform, env: Record<string, string | undefined>): string[] {
+export function browserCandidates(
+  platform: NodeJS.Platform,
+  env: Record<string, string | undefined>,
+): string[] {
   if (platform === 'darwin') {
     const apps = ['/Applications', join(env.HOME ?? '', 'Applications')];
     const bundles = [
@@ -36,7 +39,13 @@ export function browserCandidates(platform: NodeJS.Platform, env: Record<string,
     return bundles.flatMap((b) => apps.map((a) => join(a, b)));
   }
   if (platform === 'win32') {
-    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.ProgramFiles, env['ProgramFiles(x86)']]
+    const roots = [
+      env.LOCALAPPDATA,
+      env.PROGRAMFILES,
+      env['PROGRAMFILES(X86)'],
+      env.ProgramFiles,
+      env['ProgramFiles(x86)'],
+    ]
       .filter((r): r is string => !!r)
       .filter((r, i, all) => all.indexOf(r) === i);
     const exes = [
@@ -47,7 +56,16 @@ export function browserCandidates(platform: NodeJS.Platform, env: Record<string,
     return exes.flatMap((e) => roots.map((r) => `${r}\\${e}`));
   }
   const dirs = ['/usr/bin', '/usr/local/bin', '/snap/bin', '/opt/google/chrome', '/opt/microsoft/msedge'];
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome', 'microsoft-edge', 'microsoft-edge-stable', 'msedge'];
+  const names = [
+    'chromium',
+    'chromium-browser',
+    'google-chrome',
+    'google-chrome-stable',
+    'chrome',
+    'microsoft-edge',
+    'microsoft-edge-stable',
+    'msedge',
+  ];
   return names.flatMap((n) => dirs.map((d) => `${d}/${n}`));
 }
 
@@ -65,7 +83,9 @@ export function findBrowser(search: BrowserSearch = {}): string {
   ] as const) {
     if (!given) continue;
     if (isExecutable(given)) return given;
-    throw new BrowserNotFoundError(`The browser named by ${from} was not found or cannot be run: ${given}`, [given]);
+    throw new BrowserNotFoundError(`The browser named by ${from} was not found or cannot be run: ${given}`, [
+      given,
+    ]);
   }
   const tried = browserCandidates(platform, env);
   const found = tried.find(isExecutable);

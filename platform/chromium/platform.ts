@@ -1,8 +1,903 @@
 // The layer over a Chromium-family browser driven through playwright-core.
 
-import type { Platform, PlatformOptions } from '../common/platform.js';
+import { EventEmitter } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { homedir, release } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import {
+  chromium,
+  type BrowserContext,
+  type Frame,
+  type CDPSession,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import open from 'open';
+import type { AppHost } from '../common/app.js';
+import type {
+  DialogHost,
+  FileDialogAnswerer,
+  OpenDialogOptions,
+  SaveDialogOptions,
+} from '../common/dialog.js';
+import type { Display } from '../common/geometry.js';
+import { PAGE_IPC_GLOBAL, type PageRef } from '../common/ipc.js';
+import type { MenuHost, MenuItemTemplate, PopupOptions } from '../common/menu.js';
+import type {
+  NavigationHandler,
+  PageHost,
+  PermissionHandler,
+  PermissionName,
+  SchemeHandler,
+} from '../common/pages.js';
+import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
+import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
+import { browserArgs, findBrowser } from './browser.js';
+import { ChromiumIpcHost, type PageMessage } from './ipc.js';
+import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
+import { nativeOpen, nativeSave } from './pickers.js';
+import { serveFile } from './serve.js';
+import { SingleInstanceLock } from './single-instance.js';
+import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
+
+const BINDING = '__zendrelPost';
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+const HOST_CALL = '__zendrelHost';
+const SYNC_PATH = '/__zendrel/ipc';
+const ICON_PATH = '/__zendrel/icon/';
+const WINDOW_MARK = 'about:blank#zendrel-window-';
+const DEFAULT_ORIGIN = 'https://zendrel.invalid';
+/** The only permissions a page can ever be granted, with the browser's names. */
+const GRANTABLE: Partial<Record<PermissionName, string>> = { midi: 'midi', midiSysex: 'midi-sysex' };
+
+export function defaultUserDataDir(
+  name: string,
+  platform: NodeJS.Platform = process.platform,
+  env = process.env,
+): string {
+  if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), name);
+  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', name);
+  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), name);
+}
+
+let preludeBody: string | undefined;
+function preludeSource(config: Record<string, unknown>): string {
+  preludeBody ??= readFileSync(new URL('./page/prelude.js', import.meta.url), 'utf8')
+    .trim()
+    .replace(/;$/, '');
+  return `${preludeBody}(${JSON.stringify(config)});`;
+}
+
+interface PendingPopup {
+  window: ChromiumWindow;
+  built: BuiltMenu;
+  resolve: (item: MenuItemTemplate | undefined) => void;
+}
+
+class App extends EventEmitter implements AppHost {
+  readonly name: string;
+  readonly version: string;
+  readonly platform = process.platform;
+  readonly osRelease = release();
+  readonly userDataDir: string;
+  readonly argv: readonly string[];
+  private ready = false;
+  private readying: Promise<void> | undefined;
+
+  constructor(
+    private readonly owner: ChromiumPlatform,
+    options: PlatformOptions,
+  ) {
+    super();
+    this.name = options.name;
+    this.version = options.version;
+    this.userDataDir = options.userDataDir ?? defaultUserDataDir(options.name);
+    this.argv = options.argv ?? process.argv.slice(2);
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  whenReady(): Promise<void> {
+    this.readying ??= this.owner.prepare().then(() => {
+      this.ready = true;
+    });
+    return this.readying;
+  }
+
+  requestSingleInstanceLock(): Promise<boolean> {
+    return this.owner.lock.acquire({ argv: [...this.argv], cwd: process.cwd() });
+  }
+
+  disableHardwareAcceleration(): void {
+    this.owner.disableGpu = true;
+  }
+
+  setAppUserModelId(_id: string): void {
+    // Taskbar grouping belongs to the browser here.
+  }
+
+  quit(code = 0): Promise<void> {
+    return this.owner.quit(code);
+  }
+}
+
+export class ChromiumPlatform implements Platform, WindowOwner {
+  readonly app: App;
+  readonly ipc: ChromiumIpcHost;
+  readonly windows: WindowHost;
+  readonly pages: PageHost;
+  readonly menus: MenuHost;
+  readonly dialogs: DialogHost;
+  readonly screen: ScreenHost;
+  readonly clipboard: ClipboardHost;
+  readonly shell: ShellHost;
+  readonly lock: SingleInstanceLock;
+  disableGpu = false;
+
+  private readonly isMac = process.platform === 'darwin';
+  private readonly pageOrigin: string;
+  private readonly devServer: URL | undefined;
+  private executablePath = '';
+  private context: BrowserContext | undefined;
+  private launching: Promise<BrowserContext> | undefined;
+  /** The window the browser opened at launch, not yet given to a host window. */
+  private spare: Page | undefined;
+  private readonly byId = new Map<number, ChromiumWindow>();
+  private readonly byPage = new WeakMap<Page, ChromiumWindow>();
+  private nextWindowId = 1;
+  private readonly creating = new Set<Promise<unknown>>();
+  private readonly awaitedPages = new Map<string, (page: Page) => void>();
+  private readonly scripts: string[] = [];
+  private readonly schemes = new Map<string, SchemeHandler>();
+  private permissionHandler: PermissionHandler = () => false;
+  private navigationHandler: NavigationHandler | undefined;
+  private appMenu: BuiltMenu | null = null;
+  private readonly popups = new Map<number, PendingPopup>();
+  private readonly questions = new Map<
+    number,
+    { window: ChromiumWindow; resolve: (index: number) => void; cancel: number }
+  >();
+  private nextRequestId = 1;
+  private lastFocused: ChromiumWindow | undefined;
+  private quitting = false;
+
+  constructor(private readonly options: PlatformOptions) {
+    this.app = new App(this, options);
+    this.lock = new SingleInstanceLock(this.app.userDataDir, ({ argv, cwd }) =>
+      this.app.emit('second-instance', argv, cwd),
+    );
+    this.devServer = options.pages.devServerUrl ? new URL(options.pages.devServerUrl) : undefined;
+    this.pageOrigin = this.devServer
+      ? this.devServer.origin
+      : new URL(options.origin ?? DEFAULT_ORIGIN).origin;
+    this.ipc = new ChromiumIpcHost({
+      post: (id, m) => this.byId.get(id)?.post(m),
+      warn: (t) => this.warn(t),
+    });
+
+    this.windows = {
+      create: (o) => this.createWindow(o),
+      all: () => [...this.byId.values()].filter((w) => !w.isDestroyed()),
+      focused: () => this.focusedWindow(),
+      fromId: (id) => this.byId.get(id),
+    };
+
+    this.pages = {
+      origin: this.pageOrigin,
+      url: (file) => this.pageUrl(file),
+      addScript: (source) => {
+        this.scripts.push(source);
+        void this.context?.addInitScript(source);
+      },
+      registerScheme: (scheme, handler) => {
+        this.schemes.set(scheme.toLowerCase(), handler);
+        for (const w of this.byId.values()) void this.enableSchemes(w.session).catch(() => undefined);
+      },
+      setPermissionHandler: (handler) => {
+        this.permissionHandler = handler;
+        if (this.context) void this.applyPermissions(this.context);
+      },
+      setNavigationHandler: (handler) => {
+        this.navigationHandler = handler;
+      },
+    };
+
+    this.menus = {
+      setApplicationMenu: (template) => {
+        this.appMenu = template ? buildMenu(template, this.menuContext(), 'm') : null;
+        for (const w of this.byId.values()) this.hello(w);
+      },
+      popup: (window, template, popupOptions) => this.popup(window, template, popupOptions),
+    };
+
+    this.dialogs = {
+      showSaveDialog: (w, o) => this.showSaveDialog(w as ChromiumWindow, o),
+      showOpenDialog: (w, o) => this.showOpenDialog(w as ChromiumWindow, o),
+      writeFile: (path, data) => writeFileSafely(path, data),
+      readFile: async (path) => new Uint8Array(await readFile(path)),
+      readTextFile: (path) => readFile(path, 'utf8'),
+    };
+
+    this.screen = {
+      displays: () => this.displays(),
+      primary: async () => {
+        const all = await this.displays();
+        return all.find((d) => d.primary) ?? all[0];
+      },
+    };
+
+    this.clipboard = { writeText: (text) => this.writeClipboard(text) };
+
+    this.shell = {
+      openExternal: async (url) => {
+        const parsed = new URL(url);
+        if (!['http:', 'https:', 'mailto:'].includes(parsed.protocol))
+          throw new Error(`Refusing to open ${parsed.protocol} links`);
+        const child = await open(parsed.href, { wait: false });
+        child.on('error', (error) => this.warn(`[platform] could not open ${parsed.href}: ${String(error)}`));
+        child.unref();
+      },
+    };
+  }
+
+  // ---- start and stop ----
+
+  async prepare(): Promise<void> {
+    this.executablePath = findBrowser({
+      setting: this.options.browserPath,
+      env: this.options.env ?? process.env,
+    });
+    await mkdir(this.app.userDataDir, { recursive: true });
+  }
+
+  private async browser(first?: WindowOptions): Promise<BrowserContext> {
+    if (this.context) return this.context;
+    if (!this.app.isReady()) await this.app.whenReady();
+    this.launching ??= this.launch(first).finally(() => {
+      this.launching = undefined;
+    });
+    return this.launching;
+  }
+
+  private async launch(first?: WindowOptions): Promise<BrowserContext> {
+    const args = [...browserArgs({ disableGpu: this.disableGpu }), '--app=about:blank'];
+    if (first) {
+      args.push(`--window-size=${Math.round(first.width)},${Math.round(first.height)}`);
+      if (first.x !== undefined && first.y !== undefined)
+        args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
+    }
+    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+    const context = await chromium.launchPersistentContext(join(this.app.userDataDir, 'Browser'), {
+      executablePath: this.executablePath,
+      headless: this.options.headless ?? false,
+      viewport: null,
+      args,
+      ignoreDefaultArgs: ['--enable-automation'],
+      // As root the browser cannot sandbox itself; everyone else keeps the sandbox.
+      chromiumSandbox: !isRoot,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    await context.exposeBinding(BINDING, (source: BindingSource, json: unknown) =>
+      this.fromPage(source, json),
+    );
+    await context.addInitScript(
+      preludeSource({
+        binding: BINDING,
+        global: PAGE_IPC_GLOBAL,
+        hostCall: HOST_CALL,
+        syncPath: SYNC_PATH,
+        isMac: this.isMac,
+      }),
+    );
+    for (const script of this.scripts) await context.addInitScript(script);
+    await context.route('**/*', (route) => this.onRoute(route));
+    await this.applyPermissions(context);
+    context.on('page', (page) => this.onNewPage(page));
+    context.on('close', () => {
+      if (this.context === context) {
+        this.context = undefined;
+        this.spare = undefined;
+      }
+    });
+    this.spare = context.pages()[0];
+    this.context = context;
+    return context;
+  }
+
+  async quit(code: number): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.app.emit('before-quit');
+    const context = this.context;
+    this.context = undefined;
+    try {
+      await context?.close();
+    } catch {
+      /* already gone */
+    }
+    this.lock.release();
+    for (const w of [...this.byId.values()]) this.windowClosed(w);
+    if (this.options.exitOnQuit !== false) process.exit(code);
+    this.quitting = false;
+  }
+
+  // ---- windows ----
+
+  private pageUrl(file: string): string {
+    const clean = file.replace(/^\/+/, '');
+    if (this.devServer)
+      return new URL(
+        clean,
+        this.devServer.href.endsWith('/') ? this.devServer.href : `${this.devServer.href}/`,
+      ).href;
+    return `${this.pageOrigin}/${clean}`;
+  }
+
+  private focusedWindow(): ChromiumWindow | undefined {
+    const open = [...this.byId.values()].filter((w) => !w.isDestroyed());
+    return (
+      open.find((w) => w.isFocused()) ??
+      (this.lastFocused && !this.lastFocused.isDestroyed() ? this.lastFocused : undefined)
+    );
+  }
+
+  creations(): Promise<void> {
+    return Promise.allSettled([...this.creating]).then(() => undefined);
+  }
+
+  private createWindow(options: WindowOptions): Promise<HostWindow> {
+    const task = this.openWindow(options);
+    this.creating.add(task);
+    const done = () => this.creating.delete(task);
+    task.then(done, done);
+    return task.then(async (w) => {
+      if (options.url) {
+        try {
+          await w.loadURL(options.url);
+        } catch (error) {
+          w.close();
+          throw error;
+        }
+      }
+      return w;
+    });
+  }
+
+  private async openWindow(options: WindowOptions): Promise<ChromiumWindow> {
+    if (options.parent?.isDestroyed()) throw new Error('The parent window has been closed');
+    const id = this.nextWindowId++;
+    const context = await this.browser(options);
+    let page: Page | undefined;
+    if (this.spare && !this.spare.isClosed()) {
+      page = this.spare;
+      this.spare = undefined;
+    } else {
+      const opener = [...this.byId.values()].find((w) => !w.isDestroyed());
+      if (!opener) {
+        // Every window is gone but the browser stays (macOS): start it again for an app window.
+        await context.close().catch(() => undefined);
+        this.context = undefined;
+        await this.browser(options);
+        page = this.spare;
+        this.spare = undefined;
+      } else page = await this.openPopup(opener, id, options);
+    }
+    if (!page) throw new Error('The browser gave no window');
+    const win = new ChromiumWindow(id, page, options, this);
+    this.byId.set(id, win);
+    this.byPage.set(page, win);
+    win.on('focus', () => {
+      this.lastFocused = win;
+    });
+    try {
+      await win.init();
+    } catch (error) {
+      this.windowClosed(win);
+      await page.close().catch(() => undefined);
+      throw error;
+    }
+    return win;
+  }
+
+  private async openPopup(opener: ChromiumWindow, id: number, options: WindowOptions): Promise<Page> {
+    const mark = `${WINDOW_MARK}${id}`;
+    const arrived = new Promise<Page>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.awaitedPages.delete(mark);
+        reject(new Error('The browser did not open a window'));
+      }, 15_000);
+      this.awaitedPages.set(mark, (page) => {
+        clearTimeout(timer);
+        resolve(page);
+      });
+    });
+    const features = [
+      `popup`,
+      `noopener`,
+      `width=${Math.round(options.width)}`,
+      `height=${Math.round(options.height)}`,
+    ];
+    if (options.x !== undefined && options.y !== undefined)
+      features.push(`left=${Math.round(options.x)}`, `top=${Math.round(options.y)}`);
+    await opener.page.evaluate(
+      `void window.open(${JSON.stringify(mark)}, '_blank', ${JSON.stringify(features.join(','))})`,
+    );
+    return arrived;
+  }
+
+  private onNewPage(page: Page): void {
+    const url = page.url();
+    const waiting = this.awaitedPages.get(url);
+    if (waiting) {
+      this.awaitedPages.delete(url);
+      waiting(page);
+      return;
+    }
+    if (page === this.spare) return;
+    // A window the page asked for: its address already went to the navigation handler; the window goes.
+    const close = () => void page.close().catch(() => undefined);
+    page.once('requestfinished', () => setTimeout(close, 50));
+    page.once('requestfailed', () => setTimeout(close, 50));
+    setTimeout(close, 1500);
+  }
+
+  windowClosed(window: ChromiumWindow): void {
+    if (!this.byId.has(window.id)) return;
+    this.byId.delete(window.id);
+    this.ipc.forget(window.id);
+    if (this.lastFocused === window) this.lastFocused = undefined;
+    for (const [id, popup] of this.popups) {
+      if (popup.window === window) {
+        this.popups.delete(id);
+        popup.resolve(undefined);
+      }
+    }
+    for (const [id, q] of this.questions) {
+      if (q.window === window) {
+        this.questions.delete(id);
+        q.resolve(q.cancel);
+      }
+    }
+    if (this.byId.size === 0 && this.creating.size === 0 && !this.quitting)
+      this.app.emit('window-all-closed');
+  }
+
+  async setupSession(_window: ChromiumWindow, session: CDPSession): Promise<void> {
+    session.on('Fetch.requestPaused', (event) => void this.onSchemeRequest(session, _window, event));
+    await this.enableSchemes(session);
+  }
+
+  private async enableSchemes(session: CDPSession | undefined): Promise<void> {
+    if (!session || this.schemes.size === 0) return;
+    await session.send('Fetch.enable', {
+      patterns: [...this.schemes.keys()].map((scheme) => ({
+        urlPattern: `${scheme}:*`,
+        requestStage: 'Request' as const,
+      })),
+    });
+  }
+
+  private async onSchemeRequest(
+    session: CDPSession,
+    window: ChromiumWindow,
+    event: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } },
+  ): Promise<void> {
+    const scheme = event.request.url.slice(0, event.request.url.indexOf(':')).toLowerCase();
+    const handler = this.schemes.get(scheme);
+    try {
+      if (!handler) throw new Error(`No handler for ${scheme}:`);
+      const reply = await handler({
+        url: event.request.url,
+        method: event.request.method,
+        headers: event.request.headers,
+        window,
+      });
+      const body =
+        reply.body === undefined
+          ? Buffer.alloc(0)
+          : typeof reply.body === 'string'
+            ? Buffer.from(reply.body)
+            : Buffer.from(reply.body);
+      await session.send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: reply.status,
+        responseHeaders: Object.entries(reply.headers ?? {}).map(([name, value]) => ({ name, value })),
+        body: body.toString('base64'),
+      });
+    } catch (error) {
+      this.warn(`[platform] ${scheme}: request failed: ${String(error)}`);
+      await session
+        .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' })
+        .catch(() => undefined);
+    }
+  }
+
+  hello(window: ChromiumWindow): void {
+    const shown = this.appMenu && (this.isMac || window.hasMenu) ? this.appMenu : null;
+    window.post({
+      t: 'menu',
+      items: shown ? shown.rows : null,
+      accelerators: shown ? shown.accelerators : [],
+    });
+    if (window.options.icon) window.post({ t: 'icon', href: `${ICON_PATH}${window.id}` });
+  }
+
+  warn(text: string): void {
+    console.warn(text);
+  }
+
+  // ---- from the pages ----
+
+  private fromPage(source: BindingSource, json: unknown): void {
+    const window = this.byPage.get(source.page);
+    if (!window || typeof json !== 'string') return;
+    // Frames inside a page get no transport of their own.
+    if (source.frame !== source.page.mainFrame()) return;
+    let message: PageMessage | ({ k: 'ui'; t: string } & Record<string, unknown>);
+    try {
+      message = JSON.parse(json);
+    } catch {
+      return;
+    }
+    if (message.k === 'ui') {
+      this.fromUi(window, message);
+      return;
+    }
+    const sender: PageRef = { windowId: window.id, url: source.frame.url() };
+    this.ipc.receive(sender, message as PageMessage);
+  }
+
+  private fromUi(window: ChromiumWindow, message: { t: string } & Record<string, unknown>): void {
+    switch (message.t) {
+      case 'hello':
+        window.pageHello();
+        break;
+      case 'geometry':
+        window.pageGeometry(message as unknown as Geometry);
+        break;
+      case 'focus':
+        window.pageFocus(message.focused === true);
+        break;
+      case 'accelerator':
+      case 'menu-item': {
+        const entry = this.appMenu?.entries.get(String(message.id));
+        if (entry) this.runEntry(entry, window);
+        break;
+      }
+      case 'popup-result': {
+        const id = Number(message.id);
+        const popup = this.popups.get(id);
+        if (!popup) break;
+        this.popups.delete(id);
+        const entry = message.choice === null ? undefined : popup.built.entries.get(String(message.choice));
+        if (entry) this.runEntry(entry, popup.window);
+        popup.resolve(entry?.item);
+        break;
+      }
+      case 'confirm-result': {
+        const id = Number(message.id);
+        const q = this.questions.get(id);
+        if (!q) break;
+        this.questions.delete(id);
+        q.resolve(Number(message.index));
+        break;
+      }
+    }
+  }
+
+  private runEntry(entry: MenuEntry, window: ChromiumWindow): void {
+    const { item, action } = entry;
+    if (item.click) {
+      try {
+        item.click(item, window);
+      } catch (error) {
+        this.warn(`[platform] menu item "${item.label ?? item.role}" failed: ${String(error)}`);
+      }
+      return;
+    }
+    const run = async () => {
+      switch (action.kind) {
+        case 'edit':
+          await window.session.send('Input.dispatchKeyEvent', {
+            type: 'rawKeyDown',
+            commands: [action.command],
+          });
+          await window.session.send('Input.dispatchKeyEvent', { type: 'keyUp' });
+          break;
+        case 'window':
+          switch (action.op) {
+            case 'reload':
+              return window.reload();
+            case 'forceReload':
+              return window.reload();
+            case 'resetZoom':
+              return window.setZoomFactor(1);
+            case 'zoomIn':
+              return window.setZoomFactor(Math.min(3, window.getZoomFactor() * 1.1));
+            case 'zoomOut':
+              return window.setZoomFactor(Math.max(0.3, window.getZoomFactor() / 1.1));
+            case 'togglefullscreen':
+              return window.setFullScreen(!window.isFullScreen());
+            case 'minimize':
+              return window.minimize();
+            case 'zoom':
+              return window.toggleMaximize();
+            case 'close':
+              return window.close();
+          }
+          break;
+        case 'app':
+          if (action.op === 'quit') return this.app.quit(0);
+          for (const w of this.byId.values()) await w.focus();
+          break;
+      }
+    };
+    run().catch((error: unknown) => this.warn(`[platform] menu action failed: ${String(error)}`));
+  }
+
+  // ---- requests of the pages' browser ----
+
+  private async onRoute(route: Route): Promise<void> {
+    const request = route.request();
+    let url: URL;
+    try {
+      url = new URL(request.url());
+    } catch {
+      return route.abort('blockedbyclient');
+    }
+    const own = url.origin === this.pageOrigin;
+    if (own && url.pathname === SYNC_PATH) return this.onSyncRequest(route);
+    if (own && url.pathname.startsWith(ICON_PATH)) {
+      const icon = this.byId.get(Number(url.pathname.slice(ICON_PATH.length)))?.options.icon;
+      if (!icon) return route.fulfill({ status: 404 });
+      const served = await serveFile(dirname(icon), `/${basename(icon)}`, () => '');
+      return route.fulfill(served);
+    }
+    if (request.isNavigationRequest()) {
+      let frame;
+      try {
+        frame = request.frame();
+      } catch {
+        frame = undefined;
+      }
+      if (!frame) {
+        // A page asked for a new window: the host hears of it, the window never opens.
+        await this.askNavigation({ url: url.href, kind: 'new-window', window: this.focusedWindow() });
+        return route.fulfill({ status: 204 });
+      }
+      if (frame.parentFrame()) {
+        if (!own) return route.fulfill({ status: 204 });
+      } else {
+        const window = this.byPage.get(frame.page());
+        if (!window) return route.fulfill({ status: 204 });
+        const allowed =
+          window.allowedLoads.has(url.href) ||
+          (await this.askNavigation({ url: url.href, kind: 'navigate', window }));
+        if (!allowed) return route.fulfill({ status: 204 });
+        if (!own) return route.continue();
+      }
+    }
+    if (own && !this.devServer) {
+      if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405 });
+      return route.fulfill(
+        await serveFile(this.options.pages.root, url.pathname, this.options.pages.contentSecurityPolicy),
+      );
+    }
+    if (own) return route.fallback();
+    // Nothing leaves for the network unless a navigation was let through above.
+    if (request.isNavigationRequest()) return route.continue();
+    return route.abort('blockedbyclient');
+  }
+
+  private async askNavigation(request: Parameters<NavigationHandler>[0]): Promise<boolean> {
+    if (!this.navigationHandler)
+      return request.kind === 'navigate' && new URL(request.url).origin === this.pageOrigin;
+    try {
+      return (await this.navigationHandler(request)) === true && request.kind === 'navigate';
+    } catch (error) {
+      this.warn(`[platform] navigation handler failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async onSyncRequest(route: Route): Promise<void> {
+    const request = route.request();
+    let window: ChromiumWindow | undefined;
+    let frameUrl = '';
+    try {
+      const frame = request.frame();
+      if (frame === frame.page().mainFrame()) window = this.byPage.get(frame.page());
+      frameUrl = frame.url();
+    } catch {
+      window = undefined;
+    }
+    let message: PageMessage | undefined;
+    try {
+      message = JSON.parse(request.postData() ?? '') as PageMessage;
+    } catch {
+      message = undefined;
+    }
+    if (!window || !message || message.k !== 'sync') return route.fulfill({ status: 400, body: '' });
+    const answer = await this.ipc.receiveSync({ windowId: window.id, url: frameUrl }, message);
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  }
+
+  private async applyPermissions(context: BrowserContext): Promise<void> {
+    const granted: string[] = [];
+    for (const [name, browserName] of Object.entries(GRANTABLE)) {
+      let yes: boolean;
+      try {
+        yes = this.permissionHandler(name as PermissionName, this.pageOrigin) === true;
+      } catch {
+        yes = false;
+      }
+      if (yes && browserName) granted.push(browserName);
+    }
+    // Granting a list refuses everything not on it.
+    await context.clearPermissions();
+    await context.grantPermissions(granted, { origin: this.pageOrigin });
+  }
+
+  // ---- menus ----
+
+  private menuContext() {
+    return { appName: this.app.name, isMac: this.isMac, platform: process.platform };
+  }
+
+  private popup(
+    window: HostWindow | undefined,
+    template: MenuItemTemplate[],
+    at?: PopupOptions,
+  ): Promise<MenuItemTemplate | undefined> {
+    const target = ((window && !window.isDestroyed() ? window : undefined) ??
+      this.focusedWindow() ??
+      this.windows.all()[0]) as ChromiumWindow | undefined;
+    if (!target) return Promise.resolve(undefined);
+    const id = this.nextRequestId++;
+    const built = buildMenu(template, this.menuContext(), `c${id}`);
+    if (!built.rows.some((r) => r.type !== 'separator' && r.visible)) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      this.popups.set(id, { window: target, built, resolve });
+      target.post({ t: 'popup', id, items: built.rows, x: at?.x ?? null, y: at?.y ?? null });
+    });
+  }
+
+  /** A question drawn over the window's page; resolves with the chosen button's index. */
+  ask(
+    window: ChromiumWindow,
+    q: {
+      message: string;
+      detail?: string;
+      buttons: string[];
+      defaultId: number;
+      cancelId: number;
+      dangerId?: number;
+    },
+  ): Promise<number> {
+    if (window.isDestroyed()) return Promise.resolve(q.cancelId);
+    const id = this.nextRequestId++;
+    return new Promise((resolve) => {
+      this.questions.set(id, { window, resolve, cancel: q.cancelId });
+      window.post({ t: 'confirm', id, ...q });
+    });
+  }
+
+  // ---- dialogs ----
+
+  private get answerer(): FileDialogAnswerer | undefined {
+    return this.options.fileDialogs;
+  }
+
+  private async showSaveDialog(
+    window: ChromiumWindow,
+    options: SaveDialogOptions,
+  ): Promise<string | undefined> {
+    if (!window || window.isDestroyed()) return undefined;
+    const path = this.answerer
+      ? await this.answerer({ kind: 'save', window, options })
+      : await nativeSave(window, options);
+    if (!path) return undefined;
+    if (options.confirmOverwrite !== false && (await isFile(path))) {
+      const choice = await this.ask(window, {
+        message: `"${basename(path)}" already exists. Do you want to replace it?`,
+        detail: `A file with this name already exists in "${basename(dirname(path)) || dirname(path)}". Replacing it overwrites its contents.`,
+        buttons: ['Cancel', 'Replace'],
+        defaultId: 0,
+        cancelId: 0,
+        dangerId: 1,
+      });
+      if (choice !== 1) return undefined;
+    }
+    return path;
+  }
+
+  private async showOpenDialog(
+    window: ChromiumWindow,
+    options: OpenDialogOptions,
+  ): Promise<string | undefined> {
+    if (!window || window.isDestroyed()) return undefined;
+    const path = this.answerer
+      ? await this.answerer({ kind: 'open', window, options })
+      : await nativeOpen(window, options);
+    return path || undefined;
+  }
+
+  // ---- displays, clipboard ----
+
+  private async anyPage(): Promise<Page> {
+    const open = [...this.byId.values()].find((w) => !w.isDestroyed());
+    if (open) return open.page;
+    await this.browser();
+    if (this.spare && !this.spare.isClosed()) return this.spare;
+    const again = [...this.byId.values()].find((w) => !w.isDestroyed());
+    if (again) return again.page;
+    throw new Error('No browser window to ask');
+  }
+
+  private async displays(): Promise<Display[]> {
+    const page = await this.anyPage();
+    const s = (await page.evaluate(
+      `[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight, screen.left || 0, screen.top || 0, screen.width, screen.height, devicePixelRatio]`,
+    )) as number[];
+    const [ax, ay, aw, ah, sx, sy, sw, sh, scale] = s;
+    return [
+      {
+        id: 1,
+        primary: true,
+        scaleFactor: scale,
+        bounds: { x: sx, y: sy, width: sw, height: sh },
+        workArea: { x: ax, y: ay, width: aw, height: ah },
+      },
+    ];
+  }
+
+  private async writeClipboard(text: string): Promise<void> {
+    const window = this.focusedWindow() ?? this.windows.all()[0];
+    if (!window) throw new Error('The clipboard can be written only while a window is open');
+    const session = (window as ChromiumWindow).session;
+    // A copy command with the text handed to its event: works without a selection or the page's help.
+    const expression = `(() => { const text = ${JSON.stringify(text)}; let done = false;
+      const put = (e) => { e.clipboardData.setData('text/plain', text); e.preventDefault(); e.stopImmediatePropagation(); done = true; };
+      window.addEventListener('copy', put, true);
+      try { document.execCommand('copy'); } finally { window.removeEventListener('copy', put, true); }
+      return done; })()`;
+    const result = await session.send('Runtime.evaluate', {
+      expression,
+      userGesture: true,
+      returnByValue: true,
+    });
+    if (result.result.value !== true) throw new Error('The clipboard could not be written');
+  }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Writes beside the target and moves into place, so a failed write never leaves half a file. */
+async function writeFileSafely(path: string, data: string | Uint8Array): Promise<void> {
+  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.${Date.now()}.tmp`);
+  try {
+    await writeFile(temp, data);
+    await rename(temp, path);
+  } catch (error) {
+    await rm(temp, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
 
 export function createPlatform(options: PlatformOptions): Platform {
-  void options;
-  throw new Error('The window host is not built yet');
+  return new ChromiumPlatform(options);
 }

@@ -1,0 +1,811 @@
+// Runs in every page before its own scripts; the host calls this function with its settings.
+// Holds the message transport, and the menus and questions the layer draws in a closed shadow root.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
+(function (config) {
+  'use strict';
+
+  var post = window[config.binding];
+  delete window[config.binding];
+  if (typeof post !== 'function') return;
+
+  // One token per document, so the host orders each page load's messages on their own.
+  var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var seq = 0;
+  var nextId = 1;
+  var pending = new Map();
+  var listeners = new Map();
+  var stringify = JSON.stringify;
+  var parse = JSON.parse;
+
+  function isPlainRecord(value) {
+    var proto = Object.getPrototypeOf(value);
+    return proto === Object.prototype || proto === null;
+  }
+
+  function checkPlain(value, depth) {
+    if (value === null || value === undefined) return;
+    var type = typeof value;
+    if (type === 'string' || type === 'boolean' || type === 'number') return;
+    if (depth > 200) throw new TypeError('Data too deeply nested to cross to the host');
+    if (Array.isArray(value)) {
+      for (var i = 0; i < value.length; i++) checkPlain(value[i], depth + 1);
+      return;
+    }
+    if (type === 'object' && isPlainRecord(value)) {
+      for (var key in value) {
+        if (Object.prototype.hasOwnProperty.call(value, key)) checkPlain(value[key], depth + 1);
+      }
+      return;
+    }
+    throw new TypeError(
+      'Only plain data (records, lists, texts, numbers, booleans, null) can cross to the host',
+    );
+  }
+
+  // Arguments keep "no value" apart from null: their positions travel beside them.
+  function encode(kind, channel, args, extra) {
+    if (typeof channel !== 'string') throw new TypeError('A channel name must be a text');
+    var undef = [];
+    for (var i = 0; i < args.length; i++) {
+      if (args[i] === undefined) undef.push(i);
+      else checkPlain(args[i], 0);
+    }
+    var message = { k: kind, doc: doc, seq: ++seq, ch: channel, args: args, u: undef };
+    if (extra) for (var key in extra) message[key] = extra[key];
+    return stringify(message);
+  }
+
+  function unpackArgs(args, undef) {
+    var out = args.slice();
+    if (undef) for (var i = 0; i < undef.length; i++) out[undef[i]] = undefined;
+    return out;
+  }
+
+  var ipc = Object.freeze({
+    sendSync: function (channel) {
+      var body = encode('sync', channel, Array.prototype.slice.call(arguments, 1));
+      var xhr = new XMLHttpRequest();
+      xhr.open('POST', config.syncPath, false);
+      xhr.setRequestHeader('content-type', 'application/json');
+      xhr.send(body);
+      if (xhr.status !== 200) throw new Error('The host did not answer "' + channel + '"');
+      var answer = parse(xhr.responseText);
+      return 'v' in answer ? answer.v : undefined;
+    },
+    invoke: function (channel) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      try {
+        var id = nextId++;
+        var body = encode('invoke', channel, args, { id: id });
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return new Promise(function (resolve, reject) {
+        pending.set(id, { resolve: resolve, reject: reject });
+        post(body);
+      });
+    },
+    send: function (channel) {
+      post(encode('send', channel, Array.prototype.slice.call(arguments, 1)));
+    },
+    on: function (channel, listener) {
+      if (typeof listener !== 'function') throw new TypeError('A listener must be a function');
+      var set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = []));
+      // A wrapper per call, so adding one function twice gives two removable entries.
+      var entry = { fn: listener };
+      set.push(entry);
+      return function () {
+        var list = listeners.get(channel);
+        if (!list) return;
+        var at = list.indexOf(entry);
+        if (at >= 0) list.splice(at, 1);
+      };
+    },
+  });
+
+  Object.defineProperty(window, config.global, {
+    value: ipc,
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+
+  function ui(message) {
+    message.k = 'ui';
+    message.doc = doc;
+    post(stringify(message));
+  }
+
+  function deliverEvent(channel, args) {
+    var list = listeners.get(channel);
+    if (!list) return;
+    var entries = list.slice();
+    for (var i = 0; i < entries.length; i++) {
+      try {
+        entries[i].fn.apply(undefined, args);
+      } catch (error) {
+        setTimeout(function () {
+          throw error;
+        });
+      }
+    }
+  }
+
+  // ---- host to page ----
+
+  var handlers = {
+    reply: function (m) {
+      var waiting = pending.get(m.id);
+      if (!waiting) return;
+      pending.delete(m.id);
+      if (m.ok) waiting.resolve(m.v);
+      else {
+        var error = new Error(m.error && m.error.message);
+        if (m.error && m.error.name) error.name = m.error.name;
+        waiting.reject(error);
+      }
+    },
+    event: function (m) {
+      deliverEvent(m.ch, unpackArgs(m.args, m.u));
+    },
+    menu: function (m) {
+      appMenu = m.items;
+      accelerators = m.accelerators;
+      renderMenuBar();
+    },
+    popup: function (m) {
+      openContextMenu(m.id, m.items, m.x, m.y);
+    },
+    confirm: function (m) {
+      showQuestion(m);
+    },
+    zoom: function (m) {
+      zoom = m.factor;
+      applyZoom();
+    },
+    title: function (m) {
+      defaultTitle = m.title;
+      applyTitle();
+    },
+    icon: function (m) {
+      iconHref = m.href;
+      applyIcon();
+    },
+    report: function () {
+      lastGeometry = '';
+      reportGeometry();
+    },
+  };
+
+  Object.defineProperty(window, config.hostCall, {
+    value: function (batch) {
+      for (var i = 0; i < batch.length; i++) {
+        var handler = handlers[batch[i].t];
+        if (handler) handler(batch[i]);
+      }
+    },
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+
+  // ---- window title, zoom, geometry ----
+
+  var defaultTitle = config.title || '';
+  var zoom = config.zoom || 1;
+  var lastGeometry = '';
+
+  function applyTitle() {
+    if (!document.documentElement) return;
+    var own = document.querySelector('head > title');
+    if (!own || !own.textContent || own.hasAttribute('data-zendrel-title')) {
+      if (!own) {
+        own = document.createElement('title');
+        own.setAttribute('data-zendrel-title', '');
+        (document.head || document.documentElement).appendChild(own);
+      }
+      own.textContent = defaultTitle;
+    }
+  }
+
+  var iconHref = null;
+  function applyIcon() {
+    if (!iconHref || !document.head || document.querySelector('link[rel~="icon"]')) return;
+    var link = document.createElement('link');
+    link.rel = 'icon';
+    link.href = iconHref;
+    document.head.appendChild(link);
+  }
+
+  function applyZoom() {
+    var root = document.documentElement;
+    if (!root) return;
+    if (zoom === 1) root.style.removeProperty('zoom');
+    else root.style.setProperty('zoom', String(zoom), 'important');
+    if (overlayHost) overlayHost.style.setProperty('zoom', String(1 / zoom), 'important');
+  }
+
+  function reportGeometry() {
+    var g = [screenX, screenY, outerWidth, outerHeight, innerWidth, innerHeight].join(',');
+    if (g === lastGeometry) return;
+    lastGeometry = g;
+    ui({
+      t: 'geometry',
+      x: screenX,
+      y: screenY,
+      width: outerWidth,
+      height: outerHeight,
+      innerWidth: innerWidth,
+      innerHeight: innerHeight,
+    });
+  }
+
+  window.addEventListener('resize', reportGeometry);
+  setInterval(reportGeometry, 400);
+  window.addEventListener('focus', function () {
+    ui({ t: 'focus', focused: true });
+  });
+  window.addEventListener('blur', function () {
+    ui({ t: 'focus', focused: false });
+  });
+
+  // The browser's own zoom is kept for the whole origin, so every window would follow: the host zooms instead.
+  window.addEventListener(
+    'wheel',
+    function (e) {
+      if (e.ctrlKey) e.preventDefault();
+    },
+    { passive: false, capture: true },
+  );
+
+  // ---- pointer, context menu, accelerators ----
+
+  var pointer = { x: 0, y: 0 };
+  window.addEventListener(
+    'pointerdown',
+    function (e) {
+      pointer = { x: e.clientX, y: e.clientY };
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointermove',
+    function (e) {
+      pointer = { x: e.clientX, y: e.clientY };
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'contextmenu',
+    function (e) {
+      pointer = { x: e.clientX, y: e.clientY };
+      // The browser's own menu (back, reload, inspect) has no place in an application window.
+      e.preventDefault();
+    },
+    true,
+  );
+
+  var appMenu = null;
+  var accelerators = [];
+
+  function keyMatches(spec, e) {
+    if (!!spec.ctrl !== e.ctrlKey || !!spec.meta !== e.metaKey || !!spec.alt !== e.altKey) return false;
+    if (!spec.anyShift && !!spec.shift !== e.shiftKey) return false;
+    var key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+    return spec.keys.indexOf(key) >= 0 || spec.codes.indexOf(e.code) >= 0;
+  }
+
+  window.addEventListener(
+    'keydown',
+    function (e) {
+      if (question) return;
+      if (openMenus.length > 0) {
+        menuKey(e);
+        return;
+      }
+      for (var i = 0; i < accelerators.length; i++) {
+        if (keyMatches(accelerators[i], e)) {
+          e.preventDefault();
+          e.stopImmediatePropagation();
+          if (!e.repeat || accelerators[i].repeat) ui({ t: 'accelerator', id: accelerators[i].id });
+          return;
+        }
+      }
+      var mod = config.isMac ? e.metaKey : e.ctrlKey;
+      if (mod && !e.altKey && ['+', '=', '-', '_', '0'].indexOf(e.key) >= 0) {
+        e.preventDefault();
+        return;
+      }
+      // Alt pressed and released alone, or F10, opens the menu bar.
+      altDown = e.key === 'Alt' && !e.repeat && !!appMenu && appMenu.length > 0;
+      if (e.key === 'F10' && !e.shiftKey && appMenu && appMenu.length) {
+        e.preventDefault();
+        showMenuBar(true);
+      }
+    },
+    true,
+  );
+  var altDown = false;
+  window.addEventListener(
+    'keyup',
+    function (e) {
+      if (e.key === 'Alt' && altDown) {
+        altDown = false;
+        e.preventDefault();
+        if (barVisible) hideMenus();
+        else showMenuBar(true);
+      }
+    },
+    true,
+  );
+  window.addEventListener(
+    'blur',
+    function () {
+      altDown = false;
+      hideMenus();
+    },
+    false,
+  );
+
+  // ---- overlay: menus and questions, out of the page's reach ----
+
+  var overlayHost = null;
+  var shadow = null;
+  var barEl = null;
+  var barVisible = false;
+  var openMenus = []; // stack of { el, items, index, parentIndex }
+  var contextId = null;
+  var restoreFocus = null;
+  var question = null;
+
+  var STYLE =
+    ':host{all:initial}' +
+    '*{box-sizing:border-box}' +
+    '.layer{position:fixed;inset:0;pointer-events:none;font:13px system-ui,-apple-system,"Segoe UI",Ubuntu,Cantarell,sans-serif;color:#e6e6e6;z-index:2147483647}' +
+    '.catcher{position:fixed;inset:0;pointer-events:auto;background:transparent}' +
+    '.bar{position:fixed;left:0;top:0;right:0;height:26px;display:flex;align-items:stretch;background:#2b2b2b;border-bottom:1px solid #3c3c3c;pointer-events:auto;padding:0 4px;user-select:none}' +
+    '.bar .top{padding:0 9px;display:flex;align-items:center;border-radius:3px;margin:2px 0;cursor:default}' +
+    '.bar .top.active{background:#454545}' +
+    '.menu{position:fixed;min-width:200px;max-width:420px;max-height:calc(100vh - 8px);overflow-y:auto;background:#2b2b2b;border:1px solid #454545;border-radius:6px;box-shadow:0 6px 22px rgba(0,0,0,.55);padding:4px 0;pointer-events:auto;outline:none;user-select:none}' +
+    '.item{display:flex;align-items:center;height:26px;padding:0 14px 0 26px;cursor:default;white-space:nowrap;border-radius:3px;margin:0 4px}' +
+    '.item .label{flex:1}' +
+    '.item .accel{margin-left:28px;color:#9d9d9d;font-size:12px}' +
+    '.item .arrow{margin-left:18px;color:#bdbdbd}' +
+    '.item.active{background:#04395e;color:#fff}' +
+    '.item.active .accel{color:#d0d0d0}' +
+    '.item.disabled{color:#6f6f6f}' +
+    '.item.disabled.active{background:#3a3a3a;color:#6f6f6f}' +
+    '.item .check{position:absolute;left:12px}' +
+    '.sep{height:1px;background:#454545;margin:4px 10px}' +
+    '.dim{position:fixed;inset:0;background:rgba(0,0,0,.45);pointer-events:auto;display:flex;align-items:center;justify-content:center}' +
+    '.question{width:440px;max-width:calc(100vw - 32px);background:#2b2b2b;border:1px solid #454545;border-radius:8px;box-shadow:0 10px 32px rgba(0,0,0,.6);padding:18px 20px 16px}' +
+    '.question h1{font-size:14px;font-weight:600;margin:0 0 8px;color:#f0f0f0}' +
+    '.question p{margin:0 0 16px;color:#c8c8c8;line-height:1.4;word-break:break-word}' +
+    '.buttons{display:flex;justify-content:flex-end;gap:8px}' +
+    'button{font:inherit;color:#e6e6e6;background:#3a3a3a;border:1px solid #555;border-radius:4px;padding:5px 16px;min-width:84px}' +
+    'button:focus{outline:2px solid #2f7bd8;outline-offset:1px}' +
+    'button.danger{background:#7a2620;border-color:#93352e}';
+
+  function ensureOverlay() {
+    if (overlayHost && overlayHost.isConnected) return true;
+    var root = document.documentElement;
+    if (!root) return false;
+    if (!overlayHost) {
+      overlayHost = document.createElement('zendrel-overlay');
+      shadow = overlayHost.attachShadow({ mode: 'closed' });
+      var style = document.createElement('style');
+      style.textContent = STYLE;
+      shadow.appendChild(style);
+      var layer = document.createElement('div');
+      layer.className = 'layer';
+      shadow.appendChild(layer);
+      shadow.layer = layer;
+      // Clicks in the layer's menus must not take the focus from the page's text fields.
+      layer.addEventListener('mousedown', function (e) {
+        if (!(e.target instanceof HTMLButtonElement)) e.preventDefault();
+      });
+    }
+    root.appendChild(overlayHost);
+    applyZoom();
+    return true;
+  }
+
+  function el(tag, cls, text) {
+    var node = document.createElement(tag);
+    if (cls) node.className = cls;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  function selectable(item) {
+    return item && item.type !== 'separator' && item.visible !== false;
+  }
+
+  function renderMenuBar() {
+    if (barEl) {
+      barEl.remove();
+      barEl = null;
+    }
+    if (barVisible) showMenuBar(false);
+  }
+
+  function showMenuBar(focusFirst) {
+    if (!appMenu || !appMenu.length || !ensureOverlay()) return;
+    if (!barEl) {
+      barEl = el('div', 'bar');
+      appMenu.forEach(function (top, i) {
+        if (!selectable(top)) return;
+        var t = el('div', 'top', top.label);
+        t.dataset.index = String(i);
+        t.addEventListener('mousedown', function (e) {
+          e.preventDefault();
+          if (openMenus.length && openMenus[0].barIndex === i) closeMenus(false);
+          else openBarMenu(i, false);
+        });
+        t.addEventListener('mouseenter', function () {
+          if (openMenus.length && openMenus[0].barIndex !== undefined && openMenus[0].barIndex !== i)
+            openBarMenu(i, false);
+        });
+        barEl.appendChild(t);
+      });
+    }
+    if (!barEl.isConnected) shadow.layer.appendChild(barEl);
+    if (!barVisible) {
+      barVisible = true;
+      rememberFocus();
+    }
+    if (focusFirst) {
+      var first = appMenu.findIndex(selectable);
+      if (first >= 0) openBarMenu(first, true);
+    }
+  }
+
+  function rememberFocus() {
+    if (!restoreFocus) restoreFocus = document.activeElement;
+  }
+
+  function giveBackFocus() {
+    var target = restoreFocus;
+    restoreFocus = null;
+    if (target && target.focus && target.isConnected) {
+      try {
+        target.focus({ preventScroll: true });
+      } catch {
+        /* the element may refuse */
+      }
+    }
+  }
+
+  function markBar(index) {
+    if (!barEl) return;
+    var tops = barEl.children;
+    for (var i = 0; i < tops.length; i++)
+      tops[i].classList.toggle('active', tops[i].dataset.index === String(index));
+  }
+
+  function openBarMenu(index, selectFirst) {
+    closeMenus(true);
+    var item = appMenu[index];
+    var top = barEl && barEl.querySelector('[data-index="' + index + '"]');
+    var rect = top ? top.getBoundingClientRect() : { left: 0, bottom: 26 };
+    markBar(index);
+    openPanel(item.submenu || [], rect.left, rect.bottom, { barIndex: index, selectFirst: selectFirst });
+  }
+
+  function openContextMenu(id, items, x, y) {
+    closeMenus(false);
+    if (contextId !== null) ui({ t: 'popup-result', id: contextId, choice: null });
+    if (!ensureOverlay()) {
+      ui({ t: 'popup-result', id: id, choice: null });
+      return;
+    }
+    contextId = id;
+    rememberFocus();
+    if (x === undefined || x === null) x = pointer.x * zoom;
+    if (y === undefined || y === null) y = pointer.y * zoom;
+    openPanel(items, x, y, { selectFirst: false });
+  }
+
+  function catcher() {
+    var c = el('div', 'catcher');
+    c.addEventListener('mousedown', function (e) {
+      e.preventDefault();
+      closeMenus(false);
+    });
+    c.addEventListener('contextmenu', function (e) {
+      e.preventDefault();
+      closeMenus(false);
+    });
+    return c;
+  }
+
+  function openPanel(items, x, y, options) {
+    if (openMenus.length === 0) shadow.layer.appendChild((shadow.catcherEl = catcher()));
+    if (barEl && barEl.isConnected) shadow.layer.appendChild(barEl);
+    var panel = el('div', 'menu');
+    panel.tabIndex = -1;
+    panel.setAttribute('role', 'menu');
+    var entry = { el: panel, items: items, index: -1, rows: [], barIndex: options.barIndex };
+    items.forEach(function (item, i) {
+      if (item.visible === false) return;
+      if (item.type === 'separator') {
+        panel.appendChild(el('div', 'sep'));
+        return;
+      }
+      var row = el('div', 'item' + (item.enabled === false ? ' disabled' : ''));
+      row.setAttribute('role', 'menuitem');
+      if (item.checked) row.appendChild(el('span', 'check', '✓'));
+      row.appendChild(el('span', 'label', item.label || ''));
+      if (item.accel) row.appendChild(el('span', 'accel', item.accel));
+      if (item.submenu) row.appendChild(el('span', 'arrow', '›'));
+      row.addEventListener('mouseenter', function () {
+        setActive(entry, i);
+        var depth = openMenus.indexOf(entry);
+        while (openMenus.length > depth + 1) closeTop();
+        if (item.submenu && item.enabled !== false) openSubmenu(entry, false);
+      });
+      row.addEventListener('mouseup', function (e) {
+        if (e.button === 2 && contextId === null) return;
+        activate(entry, i);
+      });
+      row.addEventListener('click', function () {
+        activate(entry, i);
+      });
+      entry.rows[i] = row;
+      panel.appendChild(row);
+    });
+    shadow.layer.appendChild(panel);
+    place(panel, x, y, options.alignRight);
+    openMenus.push(entry);
+    panel.focus({ preventScroll: true });
+    if (options.selectFirst) move(entry, 1);
+    return entry;
+  }
+
+  function place(panel, x, y, fromRight) {
+    var w = panel.offsetWidth;
+    var h = panel.offsetHeight;
+    var vw = document.documentElement.clientWidth * zoom || innerWidth;
+    var vh = innerHeight;
+    if (fromRight !== undefined && x + w > vw) x = fromRight - w;
+    if (x + w > vw) x = Math.max(0, vw - w - 2);
+    if (y + h > vh) y = Math.max(0, vh - h - 2);
+    panel.style.left = x + 'px';
+    panel.style.top = y + 'px';
+  }
+
+  function setActive(entry, index) {
+    if (entry.index >= 0 && entry.rows[entry.index]) entry.rows[entry.index].classList.remove('active');
+    entry.index = index;
+    if (index >= 0 && entry.rows[index]) {
+      entry.rows[index].classList.add('active');
+      entry.rows[index].scrollIntoView({ block: 'nearest' });
+    }
+  }
+
+  function move(entry, step) {
+    var n = entry.items.length;
+    var i = entry.index;
+    for (var tries = 0; tries < n; tries++) {
+      i = (i + step + n) % n;
+      if (i < 0) i = n - 1;
+      if (selectable(entry.items[i])) {
+        setActive(entry, i);
+        return;
+      }
+    }
+  }
+
+  function openSubmenu(entry, selectFirst) {
+    var item = entry.items[entry.index];
+    if (!item || !item.submenu) return;
+    var rect = entry.rows[entry.index].getBoundingClientRect();
+    var sub = openPanel(item.submenu, rect.right + 2, rect.top - 5, {
+      selectFirst: selectFirst,
+      alignRight: rect.left - 2,
+    });
+    sub.parent = entry;
+  }
+
+  function closeTop() {
+    var entry = openMenus.pop();
+    if (entry) entry.el.remove();
+    if (openMenus.length) openMenus[openMenus.length - 1].el.focus({ preventScroll: true });
+  }
+
+  function closeMenus(keepBar) {
+    while (openMenus.length) closeTop();
+    if (shadow && shadow.catcherEl) {
+      shadow.catcherEl.remove();
+      shadow.catcherEl = null;
+    }
+    markBar(-1);
+    if (!keepBar) {
+      if (contextId !== null) {
+        var id = contextId;
+        contextId = null;
+        ui({ t: 'popup-result', id: id, choice: null });
+      }
+      hideBar();
+      giveBackFocus();
+    }
+  }
+
+  function hideBar() {
+    if (barEl) barEl.remove();
+    barVisible = false;
+  }
+
+  function hideMenus() {
+    if (openMenus.length || barVisible) closeMenus(false);
+  }
+
+  function activate(entry, index) {
+    var item = entry.items[index];
+    if (!selectable(item) || item.enabled === false) return;
+    if (item.submenu) {
+      setActive(entry, index);
+      openSubmenu(entry, true);
+      return;
+    }
+    var id = contextId;
+    contextId = null;
+    closeMenus(false);
+    // Focus is back on the page's element before the host acts on it (paste, select all).
+    if (id !== null) ui({ t: 'popup-result', id: id, choice: item.id });
+    else ui({ t: 'menu-item', id: item.id });
+  }
+
+  function menuKey(e) {
+    var entry = openMenus[openMenus.length - 1];
+    var handled = true;
+    switch (e.key) {
+      case 'ArrowDown':
+        move(entry, 1);
+        break;
+      case 'ArrowUp':
+        move(entry, -1);
+        break;
+      case 'Home':
+        entry.index = -1;
+        move(entry, 1);
+        break;
+      case 'End':
+        entry.index = 0;
+        move(entry, -1);
+        break;
+      case 'ArrowRight': {
+        var item = entry.items[entry.index];
+        if (item && item.submenu && item.enabled !== false) openSubmenu(entry, true);
+        else if (openMenus[0].barIndex !== undefined) stepBar(1);
+        break;
+      }
+      case 'ArrowLeft':
+        if (openMenus.length > 1) closeTop();
+        else if (openMenus[0].barIndex !== undefined) stepBar(-1);
+        break;
+      case 'Enter':
+      case ' ':
+        if (entry.index >= 0) activate(entry, entry.index);
+        break;
+      case 'Escape':
+        if (openMenus.length > 1) closeTop();
+        else closeMenus(false);
+        break;
+      case 'Tab':
+        closeMenus(false);
+        break;
+      case 'Alt':
+      case 'F10':
+        closeMenus(false);
+        break;
+      default:
+        if (e.key.length === 1 && !e.ctrlKey && !e.metaKey) jumpTo(entry, e.key.toLowerCase());
+        else handled = false;
+    }
+    if (handled) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  }
+
+  function jumpTo(entry, letter) {
+    var n = entry.items.length;
+    for (var step = 1; step <= n; step++) {
+      var i = (entry.index + step + n) % n;
+      var item = entry.items[i];
+      if (
+        selectable(item) &&
+        (item.label || '')
+          .replace(/^[^A-Za-z0-9]*/, '')
+          .toLowerCase()
+          .startsWith(letter)
+      ) {
+        setActive(entry, i);
+        return;
+      }
+    }
+  }
+
+  function stepBar(step) {
+    var n = appMenu.length;
+    var i = openMenus[0].barIndex;
+    for (var tries = 0; tries < n; tries++) {
+      i = (i + step + n) % n;
+      if (selectable(appMenu[i])) {
+        openBarMenu(i, true);
+        return;
+      }
+    }
+  }
+
+  // ---- a question asked by the host (replace an existing file?) ----
+
+  function showQuestion(m) {
+    if (!ensureOverlay()) {
+      ui({ t: 'confirm-result', id: m.id, index: m.cancelId });
+      return;
+    }
+    closeMenus(false);
+    rememberFocus();
+    var dim = el('div', 'dim');
+    var box = el('div', 'question');
+    box.setAttribute('role', 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    box.appendChild(el('h1', '', m.message));
+    if (m.detail) box.appendChild(el('p', '', m.detail));
+    var row = el('div', 'buttons');
+    var buttons = m.buttons.map(function (label, i) {
+      var b = el('button', i === m.dangerId ? 'danger' : '', label);
+      b.addEventListener('click', function () {
+        finish(i);
+      });
+      row.appendChild(b);
+      return b;
+    });
+    box.appendChild(row);
+    dim.appendChild(box);
+    shadow.layer.appendChild(dim);
+    function onKey(e) {
+      e.stopImmediatePropagation();
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        finish(m.cancelId);
+      } else if (e.key === 'Tab' || e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+        e.preventDefault();
+        var at = buttons.indexOf(shadow.activeElement);
+        var step = e.key === 'ArrowLeft' || (e.key === 'Tab' && e.shiftKey) ? -1 : 1;
+        buttons[(at + step + buttons.length) % buttons.length].focus();
+      } else if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        var focused = buttons.indexOf(shadow.activeElement);
+        finish(focused >= 0 ? focused : m.defaultId);
+      }
+    }
+    window.addEventListener('keydown', onKey, true);
+    question = m;
+    buttons[m.defaultId].focus();
+    function finish(index) {
+      if (question !== m) return;
+      question = null;
+      window.removeEventListener('keydown', onKey, true);
+      dim.remove();
+      giveBackFocus();
+      ui({ t: 'confirm-result', id: m.id, index: index });
+    }
+  }
+
+  // ---- start ----
+
+  function onReady() {
+    applyTitle();
+    applyIcon();
+    applyZoom();
+    reportGeometry();
+    if (barVisible) showMenuBar(false);
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onReady);
+  else onReady();
+  ui({ t: 'hello' });
+});

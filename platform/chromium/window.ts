@@ -1,0 +1,366 @@
+// One app-style browser window showing one page.
+
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { Rect, Size } from '../common/geometry.js';
+import type { HostWindow, WindowEvents, WindowOptions } from '../common/window.js';
+import type { Outgoing } from './ipc.js';
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+/** What a window needs of the platform that made it. */
+export interface WindowOwner {
+  /** Pages created but not yet answered: a closing window waits for them (it may be their opener). */
+  creations(): Promise<void>;
+  windowClosed(window: ChromiumWindow): void;
+  setupSession(window: ChromiumWindow, session: CDPSession): Promise<void>;
+  hello(window: ChromiumWindow): void;
+  warn(text: string): void;
+}
+
+export interface Geometry {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  innerWidth: number;
+  innerHeight: number;
+}
+
+function parseColor(text: string): { r: number; g: number; b: number; a: number } | undefined {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text.trim());
+  if (!m) return undefined;
+  const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  return {
+    r: parseInt(hex.slice(0, 2), 16),
+    g: parseInt(hex.slice(2, 4), 16),
+    b: parseInt(hex.slice(4, 6), 16),
+    a: 1,
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ChromiumWindow extends EventEmitter implements HostWindow {
+  readonly parent: ChromiumWindow | undefined;
+  readonly children = new Set<ChromiumWindow>();
+  private title: string;
+  private destroyed = false;
+  private closeAnnounced = false;
+  private closing = false;
+  private browserWindowId = 0;
+  private state: WindowState = 'normal';
+  private bounds: Rect;
+  private content: Size;
+  private zoom = 1;
+  private focused = false;
+  private outgoing: Outgoing[] = [];
+  private flushing: Promise<void> = Promise.resolve();
+  private flushQueued = false;
+  private menuEnabled: boolean;
+  /** Host-started loads pass the navigation check. */
+  readonly allowedLoads = new Set<string>();
+  session!: CDPSession;
+
+  constructor(
+    readonly id: number,
+    readonly page: Page,
+    readonly options: WindowOptions,
+    private readonly owner: WindowOwner,
+  ) {
+    super();
+    this.parent = options.parent as ChromiumWindow | undefined;
+    this.parent?.children.add(this);
+    this.title = options.title;
+    this.menuEnabled = options.menu !== false;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    this.content = { width: options.width, height: options.height };
+    page.on('close', () => this.gone());
+    page.on('load', () => {
+      if (!this.destroyed && page.url() !== 'about:blank' && !page.url().startsWith('about:blank#'))
+        this.emit('did-finish-load');
+    });
+  }
+
+  /** Sets up the window's session, then its size, place and colour. */
+  async init(): Promise<void> {
+    this.session = await this.page.context().newCDPSession(this.page);
+    const { windowId } = await this.session.send('Browser.getWindowForTarget');
+    this.browserWindowId = windowId;
+    await this.owner.setupSession(this, this.session);
+    const color = this.options.backgroundColor ? parseColor(this.options.backgroundColor) : undefined;
+    if (color) await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color });
+    const { x, y, width, height } = this.options;
+    await this.setBounds(x !== undefined && y !== undefined ? { x, y, width, height } : { width, height });
+    await this.readBounds();
+  }
+
+  get hasMenu(): boolean {
+    return this.menuEnabled;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isClosing(): boolean {
+    return this.closing || this.destroyed;
+  }
+
+  url(): string {
+    const url = this.destroyed ? '' : this.page.url();
+    return url.startsWith('about:blank') ? '' : url;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+    this.post({ t: 'title', title });
+  }
+
+  async loadURL(url: string): Promise<void> {
+    this.assertAlive();
+    this.allowedLoads.add(url);
+    try {
+      const response = await this.page.goto(url, { waitUntil: 'load' });
+      if (response && !response.ok() && response.status() !== 304) {
+        throw new Error(`The page ${url} could not be loaded (status ${response.status()})`);
+      }
+    } finally {
+      this.allowedLoads.delete(url);
+    }
+  }
+
+  async reload(): Promise<void> {
+    this.assertAlive();
+    const url = this.page.url();
+    this.allowedLoads.add(url);
+    try {
+      await this.page.reload({ waitUntil: 'load' });
+    } finally {
+      this.allowedLoads.delete(url);
+    }
+  }
+
+  getBounds(): Rect {
+    return { ...this.bounds };
+  }
+
+  async readBounds(): Promise<Rect> {
+    if (this.destroyed) return this.getBounds();
+    try {
+      const { bounds } = await this.session.send('Browser.getWindowBounds', {
+        windowId: this.browserWindowId,
+      });
+      this.noteState((bounds.windowState as WindowState | undefined) ?? 'normal');
+      if (this.state === 'normal' && bounds.width && bounds.height) {
+        this.bounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width, height: bounds.height };
+      }
+    } catch {
+      /* closing */
+    }
+    return this.getBounds();
+  }
+
+  async setBounds(bounds: Partial<Rect>): Promise<void> {
+    this.assertAlive();
+    const minWidth = this.options.minWidth ?? 0;
+    const minHeight = this.options.minHeight ?? 0;
+    const next: { left?: number; top?: number; width?: number; height?: number } = {};
+    if (bounds.x !== undefined) next.left = Math.round(bounds.x);
+    if (bounds.y !== undefined) next.top = Math.round(bounds.y);
+    if (bounds.width !== undefined) next.width = Math.max(minWidth, Math.round(bounds.width));
+    if (bounds.height !== undefined) next.height = Math.max(minHeight, Math.round(bounds.height));
+    if (this.state !== 'normal') await this.setState('normal');
+    await this.session.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: next });
+    await this.readBounds();
+    this.post({ t: 'report' });
+  }
+
+  getContentSize(): Size {
+    return { ...this.content };
+  }
+
+  async setFullScreen(on: boolean): Promise<void> {
+    await this.setState(on ? 'fullscreen' : 'normal');
+  }
+
+  isFullScreen(): boolean {
+    return this.state === 'fullscreen';
+  }
+
+  async minimize(): Promise<void> {
+    await this.setState('minimized');
+  }
+
+  isMinimized(): boolean {
+    return this.state === 'minimized';
+  }
+
+  async restore(): Promise<void> {
+    if (this.state === 'minimized' || this.state === 'maximized') await this.setState('normal');
+  }
+
+  /** The window manager's maximise, toggled. */
+  async toggleMaximize(): Promise<void> {
+    await this.setState(this.state === 'maximized' ? 'normal' : 'maximized');
+  }
+
+  async focus(): Promise<void> {
+    if (this.destroyed) return;
+    if (this.state === 'minimized') await this.setState('normal');
+    await this.page.bringToFront();
+  }
+
+  isFocused(): boolean {
+    return this.focused && !this.destroyed;
+  }
+
+  close(): void {
+    if (this.closing || this.destroyed) return;
+    this.closing = true;
+    this.announceClose();
+    for (const child of this.children) child.close();
+    // Closed after the current turn, so a window created in the same turn can still use this one as opener.
+    setImmediate(() => {
+      void this.owner
+        .creations()
+        .then(() => this.page.close())
+        .catch(() => this.gone());
+    });
+  }
+
+  async setZoomFactor(factor: number): Promise<void> {
+    if (!(factor > 0) || !Number.isFinite(factor))
+      throw new RangeError(`A zoom factor must be above 0, not ${factor}`);
+    this.zoom = factor;
+    this.post({ t: 'zoom', factor });
+    await this.flushing;
+  }
+
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+
+  removeMenu(): void {
+    this.menuEnabled = false;
+    this.owner.hello(this);
+  }
+
+  // ---- from the page ----
+
+  /** The page's transport started in a new document. */
+  pageHello(): void {
+    this.post({ t: 'title', title: this.title });
+    if (this.zoom !== 1) this.post({ t: 'zoom', factor: this.zoom });
+    this.owner.hello(this);
+  }
+
+  pageGeometry(g: Geometry): void {
+    const moved = g.x !== this.bounds.x || g.y !== this.bounds.y;
+    const resized = g.width !== this.bounds.width || g.height !== this.bounds.height;
+    const contentResized = g.innerWidth !== this.content.width || g.innerHeight !== this.content.height;
+    this.content = { width: g.innerWidth, height: g.innerHeight };
+    if (!moved && !resized && !contentResized) return;
+    void this.readBounds().then(() => {
+      if (this.state === 'normal') {
+        const minWidth = this.options.minWidth ?? 0;
+        if (minWidth && this.bounds.width < minWidth)
+          void this.setBounds({ width: minWidth }).catch(() => undefined);
+      }
+      if (resized || contentResized) this.emit('resize');
+      if (moved) this.emit('move');
+    });
+  }
+
+  pageFocus(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  // ---- to the page ----
+
+  /** Queues a message for the page; messages go out in order, several in one call. */
+  post(message: Outgoing): void {
+    if (this.destroyed) return;
+    this.outgoing.push(message);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    this.flushing = this.flushing.then(async () => {
+      await new Promise<void>((r) => setImmediate(r));
+      this.flushQueued = false;
+      const batch = this.outgoing;
+      this.outgoing = [];
+      if (batch.length === 0 || this.destroyed) return;
+      try {
+        await this.page.evaluate(`window.__zendrelHost && window.__zendrelHost(${JSON.stringify(batch)})`);
+      } catch (error) {
+        if (!this.destroyed)
+          this.owner.warn(`[platform] could not reach the page of window ${this.id}: ${String(error)}`);
+      }
+    });
+  }
+
+  // ---- internals ----
+
+  private async setState(state: WindowState): Promise<void> {
+    this.assertAlive();
+    // The browser moves between full screen, minimised and maximised only through the normal state.
+    if (state !== 'normal' && this.state !== 'normal') {
+      await this.session.send('Browser.setWindowBounds', {
+        windowId: this.browserWindowId,
+        bounds: { windowState: 'normal' },
+      });
+    }
+    await this.session.send('Browser.setWindowBounds', {
+      windowId: this.browserWindowId,
+      bounds: { windowState: state },
+    });
+    await this.readBounds();
+    this.noteState(state);
+    this.post({ t: 'report' });
+  }
+
+  private noteState(state: WindowState): void {
+    const before = this.state;
+    if (before === state) return;
+    this.state = state;
+    if (before === 'fullscreen') this.emit('leave-full-screen');
+    if (state === 'fullscreen') this.emit('enter-full-screen');
+    if (state === 'minimized') this.emit('minimize');
+    if (before === 'minimized') this.emit('restore');
+  }
+
+  private announceClose(): void {
+    if (this.closeAnnounced) return;
+    this.closeAnnounced = true;
+    this.emit('close');
+  }
+
+  private gone(): void {
+    if (this.destroyed) return;
+    this.announceClose();
+    this.destroyed = true;
+    this.focused = false;
+    for (const child of this.children) child.close();
+    this.parent?.children.delete(this);
+    this.owner.windowClosed(this);
+    this.emit('closed');
+  }
+
+  private assertAlive(): void {
+    if (this.destroyed) throw new Error(`Window ${this.id} has been closed`);
+  }
+}
+
+// Typed event methods over the plain emitter.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ChromiumWindow {
+  on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  once<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  off<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): this;
+  emit<E extends keyof WindowEvents>(event: E, ...args: WindowEvents[E]): boolean;
+}
