@@ -1,7 +1,13 @@
 // Builds each model's table JSON from the transcription and the provisional layer, and the list of what is provisional.
 import type { FxBlockListKey, ParamMeterType, CtrlToDisplayName } from '../../device/tables/types.js';
 import { globalPositions } from '../../device/codec/globals.js';
-import type { Fields, FieldsFor, Kind, ModelKey } from '../../device/provisional/tables/format.js';
+import type {
+  BorrowedBlock,
+  Fields,
+  FieldsFor,
+  Kind,
+  ModelKey,
+} from '../../device/provisional/tables/format.js';
 import { provisionalModels } from '../../device/provisional/tables/models.js';
 import { fallback, provisionalRules } from '../../device/provisional/tables/rules.js';
 import type { DefineEntry, ListSource, ModelSource, Row } from './source/format.js';
@@ -215,7 +221,8 @@ export function buildModel(src: ModelSource): Built {
       }));
     const whole = prov.blocks[`${list.key}/${block}`];
     if (whole === undefined) fail(key, `${list.key}/${block} has no parameters`);
-    return parseEntries(list, `${list.key}/${block}`, whole, true).map((d) => ({ ...d, block }));
+    const text = typeof whole === 'string' ? whole : borrowedRow(whole, list.key, block);
+    return parseEntries(list, `${list.key}/${block}`, text, true).map((d) => ({ ...d, block }));
   };
 
   const resolve = (d: Draft) => {
@@ -312,6 +319,25 @@ export function buildModel(src: ModelSource): Built {
       id: d.id,
       unknown: values.unknown,
     };
+  };
+
+  const borrowedRow = (from: BorrowedBlock, list: FxBlockListKey, block: string): string => {
+    const row = models[from.like].lists
+      .find((l) => l.key === list)
+      ?.rows.find((r) => r.blocks.includes(block));
+    if (!row || row.params.includes('…'))
+      fail(key, `${from.like} has no complete ${list}/${block} to borrow`);
+    const entries = row.params
+      .split(', ')
+      .filter((e) => !from.without?.some((name) => e.startsWith(`${name} `)));
+    return entries
+      .map((e) =>
+        Object.entries(from.rename ?? {}).reduce(
+          (t, [a, b]) => (t.startsWith(`${a} `) ? b + t.slice(a.length) : t),
+          e,
+        ),
+      )
+      .join(', ');
   };
 
   const fxBlocks: Record<string, unknown[]> = {};

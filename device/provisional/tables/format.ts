@@ -29,6 +29,13 @@ export interface FieldsFor extends Fields {
   models?: ModelKey[];
 }
 
+/** A block that takes the same block of another model's data, less the names it lacks and with its own names. */
+export interface BorrowedBlock {
+  like: ModelKey;
+  without?: string[];
+  rename?: Record<string, string>;
+}
+
 /** What the provisional layer supplies for one model. Keys of `slots` and `gaps` are "list/first block of the row". */
 export interface ProvisionalModel {
   /** Slots of parameters that are named without one, in the same shorthand. */
@@ -36,7 +43,7 @@ export interface ProvisionalModel {
   /** One shorthand list per "…" of the row, in order. */
   gaps: Record<string, string[]>;
   /** Whole parameter lists (after any selector) of blocks that have no row, keyed "list/block". */
-  blocks: Record<string, string>;
+  blocks: Record<string, string | BorrowedBlock>;
   /** Label tables the model's own data lacks. */
   labels: Record<string, string[]>;
   /** Models whose known fields this one borrows, nearest first. */

@@ -1,65 +1,17 @@
 // PROVISIONAL: parameter records and slots that the pedals' own data will replace. Each block follows the nearest
-// model whose list is known; names and slots are written in the same shorthand as the transcription.
+// model whose list is known (most borrow the synthesizer's complete blocks); names and slots are written in the same
+// shorthand as the transcription.
 
-import type { ModelKey, ProvisionalModel } from './format.js';
+import type { BorrowedBlock, ModelKey, ProvisionalModel } from './format.js';
 
 const each = (from: number, to: number, entry: (n: number) => string) =>
   Array.from({ length: to - from + 1 }, (_, i) => entry(from + i)).join(', ');
 
 const letters = ['A', 'B', 'C', 'D', 'E', 'F'];
 
-/** The synthesizer's modifiers, the one complete modifiers block. */
-const fullModifiers =
-  'LFO A SPEED 0, LFO A DIV 1, LFO A SHAPE 2, LFO A ASSIGN 5, LFO A MIN 3, LFO A MAX 4, ' +
-  'LFO B SPEED 6, LFO B DIV 7, LFO B SHAPE 8, LFO B ASSIGN 11, LFO B MIN 9, LFO B MAX 10, ' +
-  'S&H SPEED 12, S&H DIV 13, S&H ASSIGN 16, S&H MIN 14, S&H MAX 15, ' +
-  'ENV ATTACK 17, ENV DECAY 18, ENV SHAPE 19, ENV ASSIGN 22, ENV MIN 20, ENV MAX 21, ' +
-  'HOLD ATTACK HOLDMOD_0, HOLD DECAY HOLDMOD_1, HOLD LATCH HOLDMOD_5, HOLD ASSIGN HOLDMOD_4, HOLD MIN HOLDMOD_2, HOLD MAX HOLDMOD_3, ' +
-  `SEQ SPEED 23, SEQ DIV 24, SEQ ASSIGN 41, SEQ MODE SEQ_MODE, ${each(1, 16, (n) => `SEQ STEP ${n} ${24 + n}`)}`;
-
-const fullExpression = each(
-  0,
-  5,
-  (k) =>
-    `EXP ${letters[k]} SOURCE EXP_SOURCE_${k}, EXP ${letters[k]} ASSIGN ${3 * k + 2}, EXP ${letters[k]} MIN ${3 * k}, EXP ${letters[k]} MAX ${3 * k + 1}`,
-);
-
-const mix = 'MIX 0, DRY TRIM 1, WET TRIM 2';
-
-/** The synthesizer's globals without its split mode, with the model's trails name and spillover where it has one. */
-const globals = (trails: string, spillover: boolean) =>
-  [
-    'NOISE GATE GLOBAL_NOISEGATE',
-    'EDIT PAGE GLOBAL_CAROUSEL_TYPE',
-    ...(spillover ? ['SPILLOVER GLOBAL_SPILLOVER'] : []),
-    `${trails} TRAILS GLOBAL_TRAILS`,
-    'TAP GLIDE GLOBAL_TAP_GLIDE',
-    'RELAY BYP GLOBAL_RELAY_BYPASS',
-    'INPUT LEVEL GLOBAL_INPUT_LEVEL',
-    'KILL DRY GLOBAL_KILL_DRY',
-    'BRIGHTNESS GLOBAL_LCD_BRIGHTNESS',
-    'LOGO LIGHT GLOBAL_LOGO_BRIGHTNESS',
-    'TUNER REF GLOBAL_TUNER_REF',
-    'TUNER OUT GLOBAL_TUNER_OUTPUT',
-    'TEMPO GLOBAL_TEMPO_0',
-    'TEMPO DISP GLOBAL_TEMPO_DISPLAY',
-    'TEMPO SEL GLOBAL_TEMPO_SELECT',
-    'TACTILE GLOBAL_TACTILE_ON_OFF',
-    'MIDI CHAN GLOBAL_MIDI_CHAN',
-    'MIDI CLOCK GLOBAL_MIDI_CLOCK_IN',
-    'MIDI OUT GLOBAL_MIDI_THRU',
-  ].join(', ');
-
-/** Expression sources of the guitar pedals (no aftertouch). */
-const guitarExpressionSources = ['EXP PEDAL', 'LFO A', 'LFO B', 'S&H', 'ENV', 'HOLD', 'SEQ'];
-
-const guitarChromatic = [
-  '-24 m2',
-  ...each(-12, -1, (n) => `${n} m2`).split(', '),
-  'UNISON',
-  ...each(1, 12, (n) => `${n} m2`).split(', '),
-  '24 m2',
-];
+const mix: BorrowedBlock = { like: 'ondrelx' };
+const modifiers: BorrowedBlock = { like: 'ondrelx' };
+const expression: BorrowedBlock = { like: 'ondrelx' };
 
 export const provisionalModels: Record<ModelKey, ProvisionalModel> = {
   kessan: {
@@ -88,11 +40,13 @@ export const provisionalModels: Record<ModelKey, ProvisionalModel> = {
     },
     blocks: {
       'mixTypes/MIX': mix,
-      'globalBlockData/GLOBALS': globals('DELAY', true),
+      'globalBlockData/GLOBALS': {
+        like: 'ondrelx',
+        without: ['SPLIT MODE'],
+        rename: { 'BYPASS TRAILS': 'DELAY TRAILS' },
+      },
     },
-    labels: {
-      s_enumTrigModeTags: ['ONCE', 'TRIGGER', 'FREE'],
-    },
+    labels: {},
   },
   corvalex: {
     nearest: ['kessan', 'ondrelx', 'pimletx'],
@@ -114,16 +68,11 @@ export const provisionalModels: Record<ModelKey, ProvisionalModel> = {
     },
     blocks: {
       'mixTypes/MIX': mix,
-      'modifiersTypes/MODIFIERS': fullModifiers,
-      'expTypes/EXP': fullExpression,
-      'globalBlockData/GLOBALS': globals('BYPASS', true),
+      'modifiersTypes/MODIFIERS': modifiers,
+      'expTypes/EXP': expression,
+      'globalBlockData/GLOBALS': { like: 'ondrelx', without: ['SPLIT MODE'] },
     },
-    labels: {
-      s_stdEnumFilterShapeTags: ['LOWPASS', 'BANDPASS', 'HIGHPASS'],
-      s_enumPitchChromaticTags: guitarChromatic,
-      s_enumExpressionSourceTags: guitarExpressionSources,
-      s_enumTrigModeTags: ['ONCE', 'TRIGGER', 'FREE'],
-    },
+    labels: {},
   },
   ondrelx: {
     nearest: ['kessan', 'pimletx', 'corvalex'],
@@ -133,7 +82,7 @@ export const provisionalModels: Record<ModelKey, ProvisionalModel> = {
     labels: {},
   },
   pimletx: {
-    nearest: ['ondrelx', 'kessan', 'corvalex'],
+    nearest: ['kessan', 'ondrelx', 'corvalex'],
     slots: {
       'filterTypes/LADDER': { LOCATION: '1' },
       'filterTypes/PIM TRON': { LOCATION: '1' },
@@ -151,25 +100,10 @@ export const provisionalModels: Record<ModelKey, ProvisionalModel> = {
     },
     blocks: {
       'mixTypes/MIX': mix,
-      'modifiersTypes/MODIFIERS': fullModifiers,
-      'expTypes/EXP': fullExpression,
-      'globalBlockData/GLOBALS': globals('BYPASS', false),
+      'modifiersTypes/MODIFIERS': modifiers,
+      'expTypes/EXP': expression,
+      'globalBlockData/GLOBALS': { like: 'ondrelx', without: ['SPLIT MODE', 'SPILLOVER'] },
     },
-    labels: {
-      s_stdEnumFilterShapeTags: ['LOWPASS', 'BANDPASS', 'HIGHPASS'],
-      s_enumPitchChromaticTags: guitarChromatic,
-      s_enumPitchKeyTags: ['C', 'Db', 'D', 'Eb', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'Bb', 'B'],
-      s_enumPitchScaleTags: [
-        'MAJOR',
-        'MINOR',
-        'MELODIC MINOR',
-        'HARMONIC MINOR',
-        'DOUBLE HARMONIC',
-        'LYDIAN PENTA',
-        'PENTATONIC',
-      ],
-      s_enumExpressionSourceTags: guitarExpressionSources,
-      s_enumTrigModeTags: ['ONCE', 'TRIGGER', 'FREE'],
-    },
+    labels: {},
   },
 };

@@ -22,8 +22,7 @@ const modifierAssign = {
   unknown: false,
 } as const;
 
-/** The modifiers block, also the pattern the other models follow where theirs is not written down. */
-export const ondrelxModifiers =
+const ondrelxModifiers =
   'LFO A SPEED 0, LFO A DIV 1, LFO A SHAPE 2, LFO A ASSIGN 5, LFO A MIN 3, LFO A MAX 4, ' +
   'LFO B SPEED 6, LFO B DIV 7, LFO B SHAPE 8, LFO B ASSIGN 11, LFO B MIN 9, LFO B MAX 10, ' +
   'S&H SPEED 12, S&H DIV 13, S&H ASSIGN 16, S&H MIN 14, S&H MAX 15, ' +
@@ -31,14 +30,14 @@ export const ondrelxModifiers =
   'HOLD ATTACK HOLDMOD_0, HOLD DECAY HOLDMOD_1, HOLD LATCH HOLDMOD_5, HOLD ASSIGN HOLDMOD_4, HOLD MIN HOLDMOD_2, HOLD MAX HOLDMOD_3, ' +
   `SEQ SPEED 23, SEQ DIV 24, SEQ ASSIGN 41, SEQ MODE SEQ_MODE, ${each(1, 16, (n) => `SEQ STEP ${n} ${24 + n}`)}`;
 
-export const ondrelxExpression = each(
+const ondrelxExpression = each(
   0,
   5,
   (k) =>
     `EXP ${'ABCDEF'[k]} SOURCE EXP_SOURCE_${k}, EXP ${'ABCDEF'[k]} ASSIGN ${3 * k + 2}, EXP ${'ABCDEF'[k]} MIN ${3 * k}, EXP ${'ABCDEF'[k]} MAX ${3 * k + 1}`,
 );
 
-export const ondrelxGlobals =
+const ondrelxGlobals =
   'NOISE GATE GLOBAL_NOISEGATE, EDIT PAGE GLOBAL_CAROUSEL_TYPE, SPILLOVER GLOBAL_SPILLOVER, BYPASS TRAILS GLOBAL_TRAILS, ' +
   'TAP GLIDE GLOBAL_TAP_GLIDE, RELAY BYP GLOBAL_RELAY_BYPASS, INPUT LEVEL GLOBAL_INPUT_LEVEL, KILL DRY GLOBAL_KILL_DRY, ' +
   'BRIGHTNESS GLOBAL_LCD_BRIGHTNESS, LOGO LIGHT GLOBAL_LOGO_BRIGHTNESS, TUNER REF GLOBAL_TUNER_REF, TUNER OUT GLOBAL_TUNER_OUTPUT, ' +
