@@ -7,13 +7,14 @@ const root = resolve(import.meta.dirname, '../..');
 
 export const BRIDGE_SCRIPT = resolve(root, 'dist/bridge.js');
 
-export async function buildBridge(): Promise<string> {
+/** Writes bridge.js into `outDir` (default dist/) and answers its path. */
+export async function buildBridge(outDir = resolve(root, 'dist')): Promise<string> {
   await build({
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
     build: {
-      outDir: resolve(root, 'dist'),
+      outDir,
       emptyOutDir: false,
       minify: false,
       sourcemap: false,
@@ -24,10 +25,9 @@ export async function buildBridge(): Promise<string> {
       },
     },
   });
-  return BRIDGE_SCRIPT;
+  return resolve(outDir, 'bridge.js');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildBridge();
-  console.log(`bridge written to ${BRIDGE_SCRIPT}`);
+  console.log(`bridge written to ${await buildBridge()}`);
 }
