@@ -165,6 +165,8 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       beforeEachMigration,
       accessPropertiesByDotNotation: false,
       clearInvalidConfig: false,
+      // Only the user may read it: it holds the remembered log-in.
+      configFileMode: 0o600,
       serialize: (value) => JSON.stringify(value),
     },
     log,

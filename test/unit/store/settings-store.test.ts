@@ -208,6 +208,7 @@ describe('reading and writing', () => {
     store.set('last-active-pedal', 'pim');
     expect(fs.statSync(file).ino).not.toBe(before);
     expect(fs.readdirSync(path.dirname(file))).toEqual(['settings.json']);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 
   it('hands out copies: changing a read value changes nothing stored', () => {
