@@ -1,0 +1,235 @@
+// The PatchStorage web API under the origin's "/api/beta". Every failure is an error with a message
+// fit for the user; a log-in that is missing or refused is a NeedsLoginError.
+
+import type { PlainData } from '../../platform/index.js';
+import type { PatchSearchParams, PatchStorageClient, PatchUploadRequest } from '../services.js';
+import { NeedsLoginError, failureText } from './errors.js';
+import { readBodyWithLimit, sendRequest, TooLargeError, type Fetch, type HttpRequest } from './http.js';
+import { stripHtml } from './strip-html.js';
+
+/** A downloaded preset file is 231 bytes; anything past this is not one. */
+export const MAX_DOWNLOAD_BYTES = 1024 * 1024;
+const LIKED_PAGE_SIZE = 100;
+const LIKED_MAX_PAGES = 20;
+
+/** What the client needs of the token store. */
+export interface ClientTokens {
+  getToken(): Promise<string | undefined>;
+  saveToken(token: string, remember: boolean): Promise<void>;
+  clearToken(usedToken?: string): void;
+}
+
+export interface PatchStorageClientOptions {
+  origin: string;
+  tokens: ClientTokens;
+  fetch?: Fetch;
+  maxDownloadBytes?: number;
+}
+
+type Json = PlainData;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text of a failed reply: the service's message as plain text, else status and status text. */
+export async function readError(response: Response): Promise<string> {
+  const fallback = `${response.status} ${response.statusText}`;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    if (isRecord(body) && typeof body.message === 'string' && body.message !== '')
+      return stripHtml(body.message);
+  } catch {
+    // No JSON, or a message that does not decode.
+  }
+  return fallback;
+}
+
+function patchId(id: unknown): number {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+    throw new Error(`Not a patch id: ${String(id)}`);
+  }
+  return id;
+}
+
+function byteArray(value: unknown, what: string): Uint8Array {
+  if (
+    !Array.isArray(value) ||
+    value.some((b) => typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255)
+  ) {
+    throw new Error(`${what} must be a list of byte values 0-255`);
+  }
+  return Uint8Array.from(value as number[]);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function createPatchStorageClient(options: PatchStorageClientOptions): PatchStorageClient {
+  const origin = new URL(options.origin).origin;
+  const apiBase = `${origin}/api/beta`;
+  const fetchImpl = options.fetch ?? globalThis.fetch;
+  const tokens = options.tokens;
+  const maxDownload = options.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
+
+  const api = (path: string, query?: [string, string][]) =>
+    `${apiBase}${path}${query ? `?${new URLSearchParams(query).toString()}` : ''}`;
+
+  async function fetchReply(request: HttpRequest): Promise<Response> {
+    try {
+      return await sendRequest(fetchImpl, origin, request);
+    } catch (error) {
+      throw new Error(failureText(error), { cause: error });
+    }
+  }
+
+  async function readJson(response: Response): Promise<Json> {
+    return (await response.json()) as Json;
+  }
+
+  async function publicRequest(request: HttpRequest): Promise<Response> {
+    const response = await fetchReply(request);
+    if (!response.ok) throw new Error(await readError(response));
+    return response;
+  }
+
+  async function authenticated(request: Omit<HttpRequest, 'token'>): Promise<Json> {
+    const token = await tokens.getToken();
+    if (token === undefined) throw new NeedsLoginError();
+    const response = await fetchReply({ ...request, token });
+    if (response.status === 401 || response.status === 403) {
+      await response.body?.cancel();
+      tokens.clearToken(token);
+      throw new NeedsLoginError();
+    }
+    if (!response.ok) throw new Error(await readError(response));
+    return readJson(response);
+  }
+
+  const getJson = async (url: string) => readJson(await publicRequest({ method: 'GET', url }));
+
+  async function getPatch(id: number): Promise<Json> {
+    return getJson(api(`/patches/${patchId(id)}`));
+  }
+
+  async function uploadFile(bytes: Uint8Array, filename: string): Promise<number> {
+    const form = new FormData();
+    // No type of its own; the multipart encoder escapes quotes and line breaks in the name.
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), filename);
+    const reply = await authenticated({ method: 'POST', url: api('/files'), body: form });
+    if (!isRecord(reply) || typeof reply.id !== 'number')
+      throw new Error('PatchStorage did not return a file id');
+    return reply.id;
+  }
+
+  return {
+    async status() {
+      return { loggedIn: (await tokens.getToken()) !== undefined };
+    },
+
+    async logout() {
+      tokens.clearToken();
+    },
+
+    async login(username, password, remember) {
+      const body = new URLSearchParams([
+        ['username', username],
+        ['password', password],
+      ]);
+      const reply = await readJson(await publicRequest({ method: 'POST', url: api('/auth/token'), body }));
+      const token = isRecord(reply) ? reply.token : undefined;
+      if (typeof token !== 'string' || token === '') throw new Error('PatchStorage did not return a token');
+      await tokens.saveToken(token, remember);
+    },
+
+    async search(params: PatchSearchParams) {
+      const query: [string, string][] = [
+        ['platforms', text(params.platformId)],
+        ['page', text(params.page ?? 1)],
+        ['per_page', text(params.perPage ?? 24)],
+        ['orderby', text(params.orderby ?? 'date')],
+        ['order', text(params.order ?? 'desc')],
+      ];
+      if (params.query) query.push(['search', text(params.query)]);
+      if (params.categoryId) query.push(['categories', text(params.categoryId)]);
+      return getJson(api('/patches', query));
+    },
+
+    async likedPatchIds(platformId: number) {
+      const ids: number[] = [];
+      for (let page = 1; page <= LIKED_MAX_PAGES; page++) {
+        const url = api('/patches', [
+          ['platforms', text(platformId)],
+          ['liked', 'true'],
+          ['per_page', String(LIKED_PAGE_SIZE)],
+          ['page', String(page)],
+        ]);
+        const patches = await authenticated({ method: 'GET', url });
+        if (!Array.isArray(patches)) throw new Error('PatchStorage sent no list of patches');
+        for (const patch of patches) if (isRecord(patch) && typeof patch.id === 'number') ids.push(patch.id);
+        if (patches.length < LIKED_PAGE_SIZE) break;
+      }
+      return ids;
+    },
+
+    listCategories: () => getJson(api('/categories', [['per_page', '100']])),
+    listLicenses: () => getJson(api('/licenses', [['per_page', '100']])),
+    getPatch,
+
+    async downloadSyx(id: number) {
+      const patch = await getPatch(id);
+      const files: Record<string, unknown>[] =
+        isRecord(patch) && Array.isArray(patch.files) ? (patch.files as unknown[]).filter(isRecord) : [];
+      const file =
+        files.find((f) => typeof f.filename === 'string' && f.filename.toLowerCase().endsWith('.syx')) ??
+        files[0];
+      if (!file) throw new Error('This patch has no downloadable file');
+      if (typeof file.url !== 'string') throw new Error('The patch names no address for its file');
+      let url: URL;
+      try {
+        url = new URL(file.url);
+      } catch {
+        throw new Error(`The patch's file address is not valid: ${file.url}`);
+      }
+      const allowUrl = (u: URL) =>
+        u.protocol === 'https:' || u.origin === origin
+          ? null
+          : `Refusing to download over ${u.protocol} from ${u.host}`;
+      const response = await publicRequest({ method: 'GET', url: url.href, allowUrl });
+      try {
+        return await readBodyWithLimit(response, maxDownload);
+      } catch (error) {
+        if (error instanceof TooLargeError) {
+          throw new Error(`The patch's file is larger than ${maxDownload} bytes`, { cause: error });
+        }
+        throw error;
+      }
+    },
+
+    async upload(request: PatchUploadRequest) {
+      const syx = byteArray(request.syxBytes, 'The preset file');
+      const artwork = byteArray(request.artworkBytes, 'The artwork');
+      const presetFileId = await uploadFile(syx, `${text(request.title)}.syx`);
+      const artworkId = await uploadFile(artwork, text(request.artworkFilename));
+      const body = JSON.stringify({
+        title: request.title,
+        content: request.content,
+        revision: '1.0',
+        files: [presetFileId],
+        artwork: artworkId,
+        tags: request.tags,
+        categories: request.categoryIds,
+        license: request.licenseId,
+        platform: request.platformId,
+        state: request.stateId,
+      });
+      return authenticated({
+        method: 'POST',
+        url: api('/patches'),
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+    },
+  };
+}
