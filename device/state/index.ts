@@ -1,1 +1,48 @@
-export {};
+export * from './types.js';
+export { createBanks } from './banks.js';
+export {
+  blankPresetBytes,
+  emptyFavorites,
+  createEmptyPreset,
+  createEmptyPresets,
+  createLibrary,
+  createLiveDeviceLibrary,
+  defaultPedalConfig,
+} from './libraries.js';
+export { repairLibrary, repairPedalConfig, repairPersistedState, type RepairProblems, type RepairedAppState } from './repair.js';
+export {
+  bindSettingsStore,
+  loadApplicationState,
+  saveApplicationState,
+  loadLastActivePedal,
+  saveLastActivePedal,
+  defaultMidiSetup,
+  defaultMidiState,
+  loadMidiState,
+  saveMidiState,
+  repairMidiState,
+  stripMissingMark,
+  cleanStoredInterfaceName,
+  chooseInterfaceName,
+  LOADING_INTERFACES,
+  NO_INTERFACES_FOUND,
+  SELECT_AN_INTERFACE,
+  INTERFACE_PLACEHOLDERS,
+  MISSING_MARK,
+  type SettingsKey,
+  type SettingsStore,
+} from './settings.js';
+export {
+  AppStateModel,
+  createAppState,
+  defaultTransientState,
+  defaultPersistedFields,
+  installStoreOperations,
+  type AppState,
+  type StoreOperations,
+  type TransientState,
+} from './app-state.js';
+export { toPersistedAppState, persistAppStateDebounced, PERSIST_DELAY_MS, type Persistence } from './persistence.js';
+export { boundDebugLog, DEBUG_LOG_LIMIT } from './debug-log.js';
+export { createThemeColors, withAlpha, type ThemeColors } from './theme.js';
+export { appState, themeColors, buildAppState, loadAppState, startAppState, type StartedAppState } from './store.js';

@@ -1,0 +1,215 @@
+// The application-state store: one observable record per page. Screens draw from snapshots and write fields
+// directly; computed views live on the prototype, so they are evaluated afresh on every read, of the live
+// store and of a snapshot alike. The store operations of the editor are installed on the same prototype
+// from their own module (`installStoreOperations`).
+import { proxy, ref } from 'valtio/vanilla';
+import type { GlobalSettings } from '../codec/index.js';
+import { globalPositions } from '../codec/index.js';
+import { getFactoryLibrary } from '../factory/index.js';
+import { PEDAL_CONFIG_NAMES, pedalRegistry, type Pedal, type PedalConfigName } from '../pedals/index.js';
+import { PRESET_LENGTH, type PresetBytes, type PresetView } from '../preset/index.js';
+import type { RepairedAppState } from './repair.js';
+import { defaultPedalConfig } from './libraries.js';
+import {
+  FACTORY_LIBRARY_INDEX,
+  LIVE_DEVICE_LIBRARY_INDEX,
+  SCROLL_VIEW_NAMES,
+  TempoDisplay,
+  type BulkOperation,
+  type Library,
+  type LibraryPreset,
+  type OperationStatus,
+  type PedalConfig,
+} from './types.js';
+
+/** The fields that are never stored and start from these defaults at every load and pedal switch. */
+export interface TransientState {
+  categoryScroll: Record<string, number>;
+  currentPresetBytes: PresetBytes | null;
+  debugMessages: string[];
+  everConnected: boolean;
+  fileIsDropping: boolean;
+  firmwareUpgradeRequired: boolean;
+  initialized: boolean;
+  lastMessageTime: number;
+  menuWidths: Record<string, number>;
+  midiUnavailable: boolean;
+  operation: BulkOperation | null;
+  operationStatus: OperationStatus | null;
+  operationProgress: number | null;
+  selectingDevice: boolean;
+  showReconnectModal: boolean;
+  twoPedalsOnSameChannel: boolean;
+  twoPedalsOnSameChannelDismissed: boolean;
+}
+
+export function defaultTransientState(): TransientState {
+  return {
+    categoryScroll: Object.fromEntries(SCROLL_VIEW_NAMES.map((name) => [name, 0])),
+    currentPresetBytes: null,
+    debugMessages: [],
+    everConnected: false,
+    fileIsDropping: false,
+    firmwareUpgradeRequired: false,
+    initialized: false,
+    lastMessageTime: -1,
+    menuWidths: {},
+    midiUnavailable: false,
+    operation: null,
+    operationStatus: null,
+    operationProgress: null,
+    selectingDevice: false,
+    showReconnectModal: false,
+    twoPedalsOnSameChannel: false,
+    twoPedalsOnSameChannelDismissed: false,
+  };
+}
+
+export function defaultPersistedFields(): RepairedAppState {
+  const pedals = {} as Record<PedalConfigName, PedalConfig>;
+  for (const key of PEDAL_CONFIG_NAMES) pedals[key] = defaultPedalConfig(key);
+  return { pedals, activePedalName: 'kessan', dockVisible: false };
+}
+
+// A snapshot cannot be written; through this slot its `activePreset` still fills the live store's edit buffer.
+const LIVE = Symbol('live store');
+interface LiveSlot {
+  store?: AppStateModel;
+}
+
+export class AppStateModel implements TransientState {
+  pedals: Record<PedalConfigName, PedalConfig>;
+  activePedalName: PedalConfigName;
+  dockVisible: boolean;
+
+  categoryScroll!: Record<string, number>;
+  currentPresetBytes!: PresetBytes | null;
+  debugMessages!: string[];
+  everConnected!: boolean;
+  fileIsDropping!: boolean;
+  firmwareUpgradeRequired!: boolean;
+  initialized!: boolean;
+  lastMessageTime!: number;
+  menuWidths!: Record<string, number>;
+  midiUnavailable!: boolean;
+  operation!: BulkOperation | null;
+  operationStatus!: OperationStatus | null;
+  operationProgress!: number | null;
+  selectingDevice!: boolean;
+  showReconnectModal!: boolean;
+  twoPedalsOnSameChannel!: boolean;
+  twoPedalsOnSameChannelDismissed!: boolean;
+
+  readonly [LIVE]: LiveSlot = ref<LiveSlot>({});
+
+  constructor(persisted: RepairedAppState = defaultPersistedFields()) {
+    this.pedals = persisted.pedals;
+    this.activePedalName = persisted.activePedalName;
+    this.dockVisible = persisted.dockVisible;
+    Object.assign(this, defaultTransientState());
+  }
+
+  get activePedal(): Pedal {
+    return pedalRegistry[this.activePedalName];
+  }
+
+  get activeConfig(): PedalConfig {
+    return this.pedals[this.activePedalName];
+  }
+
+  get globals(): GlobalSettings {
+    return this.activeConfig.globals;
+  }
+
+  get tempo(): TempoDisplay {
+    return this.globals.bytes[globalPositions.GLOBAL_TEMPO_DISPLAY] < 64 ? TempoDisplay.MS : TempoDisplay.BPM;
+  }
+
+  /** The active model's factory library: frozen, cached for the page, never part of the observable state. */
+  get factoryPresetsLibrary(): Library {
+    return getFactoryLibrary(this.activePedal) as Library;
+  }
+
+  get activeLibrary(): Library | undefined {
+    const config = this.activeConfig;
+    const index = config.activeLibraryIndex;
+    if (index === FACTORY_LIBRARY_INDEX) return this.factoryPresetsLibrary;
+    if (index === LIVE_DEVICE_LIBRARY_INDEX) return config.liveDeviceLibrary;
+    return config.libraries[index];
+  }
+
+  /**
+   * A view of the model's preset class over the edit buffer itself. With an empty edit buffer the buffer is
+   * first filled with a copy of the active library's preset. Null without an active library or preset, or
+   * when the bytes found there are not a preset.
+   */
+  get activePreset(): PresetView | null {
+    const library = this.activeLibrary;
+    const index = this.activeConfig.activePresetIndex;
+    const PresetClass = this.activePedal.PresetClass;
+    if (!library || index === null || !PresetClass) return null;
+    let bytes = this.currentPresetBytes;
+    if (bytes === null) {
+      const live = this[LIVE].store;
+      if (live && live !== this) return live.activePreset;
+      const source = library.presets[index]?.bytes;
+      if (!Array.isArray(source) || source.length !== PRESET_LENGTH) return null;
+      bytes = [...source];
+      if (live) {
+        live.currentPresetBytes = bytes;
+        bytes = live.currentPresetBytes;
+      }
+    }
+    if (!Array.isArray(bytes) || bytes.length !== PRESET_LENGTH) return null;
+    return new PresetClass(bytes);
+  }
+
+  /** The edit buffer for the active preset (unsaved edits included), else the active library's stored bytes. */
+  getPresetBytes(presetIndex: number): PresetBytes | undefined {
+    if (presetIndex === this.activeConfig.activePresetIndex && this.currentPresetBytes !== null) {
+      return this.currentPresetBytes;
+    }
+    return this.activeLibrary?.presets[presetIndex]?.bytes;
+  }
+
+  /** Stores a preset into a user library; when that is the active preset, the edit buffer takes a copy. */
+  putLibraryPreset(libraryIndex: number, presetIndex: number, preset: LibraryPreset): void {
+    const config = this.activeConfig;
+    const library = config.libraries[libraryIndex];
+    if (!library || !Number.isInteger(presetIndex) || presetIndex < 0 || presetIndex >= library.presets.length) return;
+    library.presets[presetIndex] = preset;
+    if (config.activeLibraryIndex === libraryIndex && config.activePresetIndex === presetIndex) {
+      this.currentPresetBytes = [...preset.bytes];
+    }
+  }
+}
+
+/**
+ * The store operations of the editor. Their module declares them here, by augmenting this interface, and
+ * installs them with `installStoreOperations`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface StoreOperations {}
+
+export type AppState = AppStateModel & StoreOperations;
+
+/**
+ * Adds methods and computed views to every store, the ones already made included. An accessor given with a
+ * setter only keeps the getter it replaces (so `tempo` can gain its setter there).
+ */
+export function installStoreOperations(operations: Partial<StoreOperations> & ThisType<AppState>): void {
+  const prototype = AppStateModel.prototype as unknown as Record<PropertyKey, unknown>;
+  for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(operations))) {
+    const existing = Object.getOwnPropertyDescriptor(prototype, key);
+    if (descriptor.set && !descriptor.get && existing?.get) descriptor.get = existing.get;
+    descriptor.enumerable = false;
+    Object.defineProperty(prototype, key, descriptor);
+  }
+}
+
+/** A new observable store from complete persisted fields (defaults when none); its transient fields default. */
+export function createAppState(persisted?: RepairedAppState): AppState {
+  const store = proxy(new AppStateModel(persisted)) as AppState;
+  store[LIVE].store = store;
+  return store;
+}

@@ -1,0 +1,56 @@
+// New libraries, presets and per-pedal configs. Blank bytes are always a fresh copy of the model's blank preset.
+import { GLOBALS_LENGTH } from '../codec/index.js';
+import { pedalRegistry, type PedalConfigName } from '../pedals/index.js';
+import type { PresetBytes } from '../preset/index.js';
+import { createBanks } from './banks.js';
+import {
+  LIVE_DEVICE_LIBRARY_INDEX,
+  LIVE_DEVICE_LIBRARY_NAME,
+  PRESET_COUNT,
+  type Library,
+  type LibraryFavorites,
+  type LibraryPreset,
+  type PedalConfig,
+} from './types.js';
+
+export function blankPresetBytes(key: PedalConfigName): PresetBytes {
+  return [...pedalRegistry[key].emptyPreset];
+}
+
+export function emptyFavorites(): LibraryFavorites {
+  return { 1: null, 2: null, 3: null };
+}
+
+export function createEmptyPreset(key: PedalConfigName): LibraryPreset {
+  return { bytes: blankPresetBytes(key), description: '', tags: [], favorite: false };
+}
+
+export function createEmptyPresets(key: PedalConfigName): LibraryPreset[] {
+  return Array.from({ length: PRESET_COUNT }, () => createEmptyPreset(key));
+}
+
+export function createLibrary(key: PedalConfigName, name = 'LIBRARY 1'): Library {
+  return { name, banks: createBanks(), presets: createEmptyPresets(key), favorites: emptyFavorites() };
+}
+
+export function createLiveDeviceLibrary(key: PedalConfigName): Library {
+  return createLibrary(key, LIVE_DEVICE_LIBRARY_NAME);
+}
+
+export function defaultPedalConfig(key: PedalConfigName): PedalConfig {
+  return {
+    libraries: [createLibrary(key)],
+    globals: { bytes: new Array<number>(GLOBALS_LENGTH).fill(0) },
+    activeLibraryIndex: LIVE_DEVICE_LIBRARY_INDEX,
+    activePresetIndex: 0,
+    activeView: 'live-device',
+    liveDeviceInitialized: false,
+    liveDeviceLibrary: createLiveDeviceLibrary(key),
+    liveDeviceLibraryOriginal: createLiveDeviceLibrary(key),
+    libraryOrganizerSelectionOne: 0,
+    libraryOrganizerSelectionTwo: 0,
+    ignoreSendAllWarnings: false,
+    firstBackupDone: false,
+    deviceStatus: 'DISCONNECTED',
+  };
+}

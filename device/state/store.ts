@@ -1,0 +1,57 @@
+// The page's one store, and how a page starts it: stored record in, repaired, laid over the defaults, then
+// kept in the settings file from the first change on.
+import { pedalRegistry } from '../pedals/index.js';
+import { createAppState, defaultTransientState, type AppState } from './app-state.js';
+import { boundDebugLog } from './debug-log.js';
+import { persistAppStateDebounced, type Persistence } from './persistence.js';
+import { repairPersistedState, type RepairProblems } from './repair.js';
+import { bindSettingsStore, loadApplicationState, saveApplicationState, type SettingsStore } from './settings.js';
+import { createThemeColors, type ThemeColors } from './theme.js';
+
+/** A store built from a stored record (anything: it is repaired), with its edit buffer filled. */
+export function buildAppState(stored: unknown, problems: RepairProblems = []): AppState {
+  const state = createAppState(repairPersistedState(stored, problems));
+  void state.activePreset;
+  return state;
+}
+
+/** Lays a stored record over an existing store: persisted fields repaired, transient ones default. */
+export function loadAppState(state: AppState, stored: unknown, problems: RepairProblems = []): RepairProblems {
+  const repaired = repairPersistedState(stored, problems);
+  state.pedals = repaired.pedals;
+  state.activePedalName = repaired.activePedalName;
+  state.dockVisible = repaired.dockVisible;
+  Object.assign(state, defaultTransientState());
+  // Reading the active preset fills the edit buffer with a copy of its bytes.
+  void state.activePreset;
+  return problems;
+}
+
+/** The page's store; until `startAppState` it holds the defaults. */
+export const appState: AppState = createAppState();
+
+/** The page's colour table; `startAppState` sets the pedal colours of the pedal active at load. */
+export const themeColors: ThemeColors = createThemeColors(pedalRegistry.kessan.colors);
+
+export interface StartedAppState {
+  /** What the repair of the stored record mended (empty for a sound record). */
+  problems: RepairProblems;
+  persistence: Persistence;
+}
+
+let started: StartedAppState | undefined;
+
+/**
+ * Starts the page's store once: binds the settings store, loads and repairs `application-state`, sets the
+ * theme's pedal colours and from then on writes the persisted part 500 ms after each run of changes.
+ */
+export function startAppState(settings: SettingsStore): StartedAppState {
+  if (started) throw new Error('The application state is started once per page');
+  bindSettingsStore(settings);
+  const problems = loadAppState(appState, loadApplicationState());
+  if (problems.length > 0) console.warn('The stored application state was mended:', problems);
+  Object.assign(themeColors, createThemeColors(appState.activePedal.colors));
+  boundDebugLog(appState);
+  started = { problems, persistence: persistAppStateDebounced(appState, saveApplicationState) };
+  return started;
+}
