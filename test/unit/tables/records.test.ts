@@ -9,7 +9,7 @@ const C = corvaleXTables;
 const O = ondrelXTables;
 const P = pimletXTables;
 
-describe('records the pedals document in full', () => {
+describe('records known in full', () => {
   it('the Kessan dynamics selector', () => {
     expect(param(K, 'dynamicsTypes', 'LIMITER', 'TYPE')).toEqual({
       name: 'TYPE',
@@ -91,7 +91,7 @@ describe('records the pedals document in full', () => {
   });
 });
 
-// model, list, block, parameter, what the pedals document about it
+// model, list, block, parameter, what is known about it
 const partial: [string, PedalTables, FxBlockListKey, string, string, object][] = [
   [
     'kessan',
@@ -482,12 +482,12 @@ const partial: [string, PedalTables, FxBlockListKey, string, string, object][] =
   ],
 ];
 
-describe('documented fields', () => {
+describe('known fields', () => {
   it.each(partial)('%s %s "%s" "%s"', (_m, tables, list, block, name, expected) => {
     expect(param(tables, list, block, name)).toMatchObject(expected);
   });
 
-  it('the label tables hold their documented lengths', () => {
+  it('the label tables hold their known lengths', () => {
     const labels = (t: PedalTables, l: FxBlockListKey, b: string, n: string) => {
       const td = param(t, l, b, n).typeData;
       return td.type === 'enum' ? td.enumValues : [];

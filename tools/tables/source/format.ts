@@ -1,4 +1,4 @@
-// Shape of the transcription: each model's tables written in the same shorthand the pedals' documentation uses.
+// Shape of the transcription: each model's tables written down in a compact shorthand.
 //
 // A parameter list is one text: entries separated by ", ". An entry is the parameter's exact name followed by its
 // slot: a bare number n is slot n of the list's family, a family slot is written as `FIDELITY_0`, `TEMPO` is the
