@@ -21,4 +21,14 @@ export {
   withPresetTempo,
   withFavorite,
 } from './layout.js';
+export {
+  Preset,
+  PresetView,
+  KessanPreset,
+  CorvaleXPreset,
+  OndrelXPreset,
+  PimletXPreset,
+  type PresetClass,
+  type PresetTypeGetter,
+} from './presets.js';
 export { kessanEmptyPreset, corvaleXEmptyPreset, ondrelXEmptyPreset, pimletXEmptyPreset } from './blank.js';

@@ -4,10 +4,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import { parseBlankPresets } from './blank-presets.js';
 import { parseBlockDefaults } from './block-defaults.js';
 import { ccMapsJson, parseCcMapSource } from './cc-maps.js';
-import { formatJson } from './json.js';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -36,17 +36,22 @@ export const generatedFiles: readonly GeneratedFile[] = [
   },
 ];
 
-/** The text a generated file must hold, built from its source as it is on disk. */
-export function generate(entry: GeneratedFile): string {
+/**
+ * The text a generated file must hold, built from its source as it is on disk. Laid out as the repository's
+ * formatter lays out JSON, so that formatting the tree leaves the file as it is.
+ */
+export async function generate(entry: GeneratedFile): Promise<string> {
   const text = readFileSync(resolve(repoRoot, entry.source), 'utf8');
-  return formatJson(entry.build(entry.source, text));
+  const output = resolve(repoRoot, entry.output);
+  const options = await prettier.resolveConfig(output);
+  return prettier.format(JSON.stringify(entry.build(entry.source, text)), { ...options, filepath: output });
 }
 
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   const check = args.includes('--check');
   let stale = 0;
   for (const entry of generatedFiles) {
-    const text = generate(entry);
+    const text = await generate(entry);
     const path = resolve(repoRoot, entry.output);
     if (check) {
       let committed = '';

@@ -8,6 +8,7 @@ import {
   pimletXCcMap,
   type CcMap,
 } from '../../../device/pedals/cc-maps.js';
+import { pedalRegistry } from '../../../device/pedals/index.js';
 import { parseCcMapSource } from '../../../tools/pedals/cc-maps.js';
 import { repoRoot } from '../../../tools/pedals/generate.js';
 
@@ -140,4 +141,14 @@ it('sends the Kessan delay MIDI CLOCK with the whole preset: it has no controlle
 
 it('maps nothing to PimletX controller 13', () => {
   expect(pimletXCcMap.ccToDefine[13]).toBeUndefined();
+});
+
+describe.each(Object.keys(source))('the %s CC map against the model tables', (model) => {
+  it('names only defines the model has, at the positions its source states', () => {
+    const defines = pedalRegistry[model as keyof typeof pedalRegistry].defines;
+    for (const { define, position } of source[model].entries) {
+      if (define === 'TIME') continue;
+      expect(defines[define], define).toBe(position);
+    }
+  });
 });

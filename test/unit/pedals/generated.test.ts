@@ -7,8 +7,8 @@ import { parseCcMapSource } from '../../../tools/pedals/cc-maps.js';
 import { generate, generatedFiles, repoRoot } from '../../../tools/pedals/generate.js';
 
 describe.each(generatedFiles.map((f) => [f.output, f] as const))('%s', (output, entry) => {
-  it('is what its readable source generates', () => {
-    expect(readFileSync(resolve(repoRoot, output), 'utf8')).toBe(generate(entry));
+  it('is what its readable source generates', async () => {
+    expect(readFileSync(resolve(repoRoot, output), 'utf8')).toBe(await generate(entry));
   });
 });
 
