@@ -26,6 +26,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Runs after the unit projects, with fewer workers: each file drives its own browser.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
