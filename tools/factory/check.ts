@@ -94,7 +94,7 @@ function checkArtwork(key: FactoryModelKey, artwork: unknown, artworkDir: string
 }
 
 /** Every problem of the data in `dataDir` (and the pictures in `artworkDir`); empty when all is well. */
-export function checkFactoryData(dataDir = FACTORY_DATA_DIR, artworkDir = ARTWORK_DIR): string[] {
+export async function checkFactoryData(dataDir = FACTORY_DATA_DIR, artworkDir = ARTWORK_DIR): Promise<string[]> {
   const problems: string[] = [];
   for (const key of FACTORY_MODEL_KEYS) {
     const file = resolve(dataDir, dataFileName(key));
@@ -116,7 +116,7 @@ export function checkFactoryData(dataDir = FACTORY_DATA_DIR, artworkDir = ARTWOR
   // Provisional data comes with its source; then the files must be what the source makes.
   const source = resolve(dataDir, 'factory.source.txt');
   if (dataDir === FACTORY_DATA_DIR && existsSync(FACTORY_SOURCE) && existsSync(source)) {
-    const expected = generateFactoryFiles();
+    const expected = await generateFactoryFiles();
     for (const key of FACTORY_MODEL_KEYS) {
       const file = resolve(dataDir, dataFileName(key));
       if (existsSync(file) && readFileSync(file, 'utf8') !== expected[key]) {
@@ -128,7 +128,7 @@ export function checkFactoryData(dataDir = FACTORY_DATA_DIR, artworkDir = ARTWOR
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const problems = checkFactoryData();
+  const problems = await checkFactoryData();
   for (const p of problems) console.error(p);
   if (problems.length > 0) process.exitCode = 1;
   else console.log('factory data: all well');

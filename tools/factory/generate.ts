@@ -22,7 +22,7 @@ import {
   type ParameterDefinition,
   type PedalTables,
 } from '../../device/tables/index.js';
-import { formatJson } from '../pedals/json.js';
+import * as prettier from 'prettier';
 import { FACTORY_MODEL_KEYS, FACTORY_PRESET_COUNT, type FactoryModelKey } from './rules.js';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -115,16 +115,22 @@ export function buildFactoryFile(key: FactoryModelKey, source: ModelSource): Fac
   return { presets, descriptions, artwork: source.artwork };
 }
 
-/** The text each data file must hold, built from the source as it is on disk. */
-export function generateFactoryFiles(sourceText = readFileSync(FACTORY_SOURCE, 'utf8')): Record<FactoryModelKey, string> {
+/** The text each data file must hold, built from the source as it is on disk and laid out as the formatter does. */
+export async function generateFactoryFiles(
+  sourceText = readFileSync(FACTORY_SOURCE, 'utf8'),
+): Promise<Record<FactoryModelKey, string>> {
   const parsed = parseFactorySource(sourceText);
   const out = {} as Record<FactoryModelKey, string>;
-  for (const key of FACTORY_MODEL_KEYS) out[key] = formatJson(buildFactoryFile(key, parsed[key]));
+  for (const key of FACTORY_MODEL_KEYS) {
+    const path = resolve(FACTORY_DATA_DIR, dataFileName(key));
+    const options = await prettier.resolveConfig(path);
+    out[key] = await prettier.format(JSON.stringify(buildFactoryFile(key, parsed[key])), { ...options, filepath: path });
+  }
   return out;
 }
 
-function main(args: string[]): void {
-  const files = generateFactoryFiles();
+async function main(args: string[]): Promise<void> {
+  const files = await generateFactoryFiles();
   let stale = 0;
   for (const key of FACTORY_MODEL_KEYS) {
     const path = resolve(FACTORY_DATA_DIR, dataFileName(key));
@@ -141,4 +147,4 @@ function main(args: string[]): void {
   if (stale > 0) process.exitCode = 1;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main(process.argv.slice(2));
