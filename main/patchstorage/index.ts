@@ -8,3 +8,13 @@ export {
 export { NeedsLoginError } from './errors.js';
 export { stripHtml, NAMED_ENTITIES } from './strip-html.js';
 export { patchStorageOrigin, ORIGIN_ENV } from './origin.js';
+
+import type { PatchStorageClient } from '../services.js';
+import { tokenStore } from '../patchstorage-token.js';
+import { createPatchStorageClient } from './client.js';
+import { patchStorageOrigin } from './origin.js';
+
+/** The host's client: the origin setting (or its environment override) and the host's one token store. */
+export function createHostPatchStorageClient(): PatchStorageClient {
+  return createPatchStorageClient({ origin: patchStorageOrigin(), tokens: tokenStore() });
+}

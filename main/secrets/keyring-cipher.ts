@@ -24,18 +24,26 @@ interface KeyEntry {
 }
 
 export class KeyringCipher implements SecretCipher {
-  private readonly entry: KeyEntry;
+  private entry: KeyEntry | undefined;
   private readonly platform: string;
   private key: Promise<Buffer> | undefined;
 
-  constructor(options: KeyringCipherOptions = {}, entry?: KeyEntry) {
+  constructor(
+    private readonly options: KeyringCipherOptions = {},
+    entry?: KeyEntry,
+  ) {
     this.platform = options.platform ?? process.platform;
+    this.entry = entry;
+  }
+
+  /** Made at first use and again after a failure: without a keyring, making the entry already throws. */
+  private keyEntry(): KeyEntry {
     // Pinned to the Secret Service on Linux: the kernel keyring forgets the key at every reboot.
-    this.entry =
-      entry ??
-      new AsyncEntry(options.service ?? 'Zendrel', options.account ?? 'patchstorage-token-key', {
-        linux: { store: 'secret-service' },
-      });
+    return (this.entry ??= new AsyncEntry(
+      this.options.service ?? 'Zendrel',
+      this.options.account ?? 'patchstorage-token-key',
+      { linux: { store: 'secret-service' } },
+    ));
   }
 
   backend(): string {
@@ -46,7 +54,7 @@ export class KeyringCipher implements SecretCipher {
 
   async isAvailable(): Promise<boolean> {
     try {
-      await this.entry.getPassword();
+      await this.keyEntry().getPassword();
       return true;
     } catch {
       return false;
@@ -83,7 +91,8 @@ export class KeyringCipher implements SecretCipher {
   }
 
   private async readOrMakeKey(create: boolean): Promise<Buffer> {
-    const stored = await this.entry.getPassword();
+    const entry = this.keyEntry();
+    const stored = await entry.getPassword();
     if (stored) {
       const key = Buffer.from(stored, 'base64');
       if (key.length === KEY_BYTES) return key;
@@ -91,7 +100,7 @@ export class KeyringCipher implements SecretCipher {
     }
     if (!create) throw new Error('The keyring holds no key');
     const key = randomBytes(KEY_BYTES);
-    await this.entry.setPassword(key.toString('base64'));
+    await entry.setPassword(key.toString('base64'));
     return key;
   }
 }
