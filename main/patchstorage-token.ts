@@ -2,8 +2,9 @@
 // remembered and the keyring can protect it, sealed in the settings file. Never in the clear.
 
 import { canPersistSecurely, KeyringCipher, type SecretCipher } from './secrets/index.js';
+import { STORE_KEYS } from './store-keys.js';
 
-export const STORE_KEY = 'patchstorage-token';
+export const STORE_KEY = STORE_KEYS.patchstorageToken;
 
 /** The part of the settings store the token needs. */
 export interface TokenSettings {
