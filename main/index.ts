@@ -1,0 +1,19 @@
+// The host's entry: `npx tsx main/index.ts` runs the application; tests call startApplication in-process.
+
+import { pathToFileURL } from 'node:url';
+import { startApplication } from './app/application.js';
+
+export {
+  startApplication,
+  appVersion,
+  APP_NAME,
+  SKIP_STARTUP_SETTINGS,
+  type Application,
+  type StartOptions,
+} from './app/application.js';
+
+const entry = process.argv[1];
+if (entry && import.meta.url === pathToFileURL(entry).href) {
+  const app = await startApplication();
+  await app.started;
+}
