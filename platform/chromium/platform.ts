@@ -34,7 +34,7 @@ import type {
 import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
 import { browserArgs, findBrowser } from './browser.js';
-import { ChromiumIpcHost, type PageMessage } from './ipc.js';
+import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
 import { nativeOpen, nativeSave } from './pickers.js';
 import { serveFile } from './serve.js';
@@ -211,7 +211,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     this.menus = {
       setApplicationMenu: (template) => {
         this.appMenu = template ? buildMenu(template, this.menuContext(), 'm') : null;
-        for (const w of this.byId.values()) this.hello(w);
+        for (const w of this.byId.values()) w.post(this.menuState(w));
       },
       popup: (window, template, popupOptions) => this.popup(window, template, popupOptions),
     };
@@ -520,14 +520,18 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     }
   }
 
-  hello(window: ChromiumWindow): void {
+  menuState(window: ChromiumWindow): Outgoing {
     const shown = this.appMenu && (this.isMac || window.hasMenu) ? this.appMenu : null;
-    window.post({
-      t: 'menu',
-      items: shown ? shown.rows : null,
-      accelerators: shown ? shown.accelerators : [],
-    });
-    if (window.options.icon) window.post({ t: 'icon', href: `${ICON_PATH}${window.id}` });
+    return { t: 'menu', items: shown ? shown.rows : null, accelerators: shown ? shown.accelerators : [] };
+  }
+
+  /** Everything a new document of the window starts with, answered before the page's scripts run. */
+  private hello(window: ChromiumWindow): Record<string, unknown> {
+    return {
+      ...window.pageHello(),
+      menu: this.menuState(window),
+      icon: window.options.icon ? `${ICON_PATH}${window.id}` : null,
+    };
   }
 
   warn(text: string): void {
@@ -557,9 +561,6 @@ export class ChromiumPlatform implements Platform, WindowOwner {
 
   private fromUi(window: ChromiumWindow, message: { t: string } & Record<string, unknown>): void {
     switch (message.t) {
-      case 'hello':
-        window.pageHello();
-        break;
       case 'geometry':
         window.pageGeometry(message as unknown as Geometry);
         break;
@@ -719,11 +720,18 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     } catch {
       window = undefined;
     }
-    let message: PageMessage | undefined;
+    let message: PageMessage | { k: 'hello' } | undefined;
     try {
-      message = JSON.parse(request.postData() ?? '') as PageMessage;
+      message = JSON.parse(request.postData() ?? '') as PageMessage | { k: 'hello' };
     } catch {
       message = undefined;
+    }
+    if (window && message?.k === 'hello') {
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(this.hello(window)),
+      });
     }
     if (!window || !message || message.k !== 'sync') return route.fulfill({ status: 400, body: '' });
     const answer = await this.ipc.receiveSync({ windowId: window.id, url: frameUrl }, message);

@@ -14,7 +14,8 @@ export interface WindowOwner {
   creations(): Promise<void>;
   windowClosed(window: ChromiumWindow): void;
   setupSession(window: ChromiumWindow, session: CDPSession): Promise<void>;
-  hello(window: ChromiumWindow): void;
+  /** The menu message for the window's page. */
+  menuState(window: ChromiumWindow): Outgoing;
   warn(text: string): void;
 }
 
@@ -25,6 +26,7 @@ export interface Geometry {
   height: number;
   innerWidth: number;
   innerHeight: number;
+  dpr: number;
 }
 
 function parseColor(text: string): { r: number; g: number; b: number; a: number } | undefined {
@@ -52,6 +54,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private bounds: Rect;
   private content: Size;
   private zoom = 1;
+  /** Device pixels per CSS pixel without zoom. */
+  private baseDpr = 1;
+  /** The view size last emulated for the zoom, or undefined when none is. */
+  private emulated: Size | undefined;
   private focused = false;
   private outgoing: Outgoing[] = [];
   private flushing: Promise<void> = Promise.resolve();
@@ -237,6 +243,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       throw new RangeError(`A zoom factor must be above 0, not ${factor}`);
     this.zoom = factor;
     this.post({ t: 'zoom', factor });
+    await this.emulateZoom();
     await this.flushing;
   }
 
@@ -246,23 +253,30 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
 
   removeMenu(): void {
     this.menuEnabled = false;
-    this.owner.hello(this);
+    this.post(this.owner.menuState(this));
   }
 
   // ---- from the page ----
 
-  /** The page's transport started in a new document. */
-  pageHello(): void {
-    this.post({ t: 'title', title: this.title });
-    if (this.zoom !== 1) this.post({ t: 'zoom', factor: this.zoom });
-    this.owner.hello(this);
+  /** What a new document of this window starts with. */
+  pageHello(): { title: string; zoom: number } {
+    return { title: this.title, zoom: this.zoom };
   }
 
   pageGeometry(g: Geometry): void {
     const moved = g.x !== this.bounds.x || g.y !== this.bounds.y;
     const resized = g.width !== this.bounds.width || g.height !== this.bounds.height;
-    const contentResized = g.innerWidth !== this.content.width || g.innerHeight !== this.content.height;
-    this.content = { width: g.innerWidth, height: g.innerHeight };
+    // While zoomed the page sees the emulated view; its real size is that times the zoom.
+    const zoomedView = this.emulated && Math.abs(g.dpr - this.baseDpr * this.zoom) < 1e-6;
+    if (!zoomedView) {
+      this.emulated = undefined;
+      this.baseDpr = g.dpr;
+    }
+    const scale = zoomedView ? this.zoom : 1;
+    const content = { width: Math.round(g.innerWidth * scale), height: Math.round(g.innerHeight * scale) };
+    const contentResized = content.width !== this.content.width || content.height !== this.content.height;
+    this.content = content;
+    if (this.zoom !== 1 && (contentResized || !zoomedView)) void this.emulateZoom().catch(() => undefined);
     if (!moved && !resized && !contentResized) return;
     void this.readBounds().then(() => {
       if (this.state === 'normal') {
@@ -298,13 +312,34 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       try {
         await this.page.evaluate(`window.__zendrelHost && window.__zendrelHost(${JSON.stringify(batch)})`);
       } catch (error) {
-        if (!this.destroyed)
+        // A page in the middle of loading drops what was meant for its old document.
+        if (!this.destroyed && !/context was destroyed|navigat/i.test(String(error)))
           this.owner.warn(`[platform] could not reach the page of window ${this.id}: ${String(error)}`);
       }
     });
   }
 
   // ---- internals ----
+
+  /** Zoom as the browser's own would: a view 1/zoom as wide, drawn zoom times as dense. */
+  private async emulateZoom(): Promise<void> {
+    if (this.destroyed) return;
+    if (this.zoom === 1) {
+      if (this.emulated) await this.session.send('Emulation.clearDeviceMetricsOverride');
+      this.emulated = undefined;
+      return;
+    }
+    const view = {
+      width: Math.max(1, Math.round(this.content.width / this.zoom)),
+      height: Math.max(1, Math.round(this.content.height / this.zoom)),
+    };
+    this.emulated = view;
+    await this.session.send('Emulation.setDeviceMetricsOverride', {
+      ...view,
+      deviceScaleFactor: this.baseDpr * this.zoom,
+      mobile: false,
+    });
+  }
 
   private async setState(state: WindowState): Promise<void> {
     this.assertAlive();

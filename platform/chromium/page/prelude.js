@@ -192,8 +192,8 @@
 
   // ---- window title, zoom, geometry ----
 
-  var defaultTitle = config.title || '';
-  var zoom = config.zoom || 1;
+  var defaultTitle = '';
+  var zoom = 1;
   var lastGeometry = '';
 
   function applyTitle() {
@@ -218,16 +218,13 @@
     document.head.appendChild(link);
   }
 
+  // The host zooms by emulating a wider view; the layer's own menus keep their size.
   function applyZoom() {
-    var root = document.documentElement;
-    if (!root) return;
-    if (zoom === 1) root.style.removeProperty('zoom');
-    else root.style.setProperty('zoom', String(zoom), 'important');
     if (overlayHost) overlayHost.style.setProperty('zoom', String(1 / zoom), 'important');
   }
 
   function reportGeometry() {
-    var g = [screenX, screenY, outerWidth, outerHeight, innerWidth, innerHeight].join(',');
+    var g = [screenX, screenY, outerWidth, outerHeight, innerWidth, innerHeight, devicePixelRatio].join(',');
     if (g === lastGeometry) return;
     lastGeometry = g;
     ui({
@@ -238,6 +235,7 @@
       height: outerHeight,
       innerWidth: innerWidth,
       innerHeight: innerHeight,
+      dpr: devicePixelRatio,
     });
   }
 
@@ -798,6 +796,22 @@
 
   // ---- start ----
 
+  // The window's title, zoom and menu, asked for before the page's own scripts run.
+  try {
+    var xhr = new XMLHttpRequest();
+    xhr.open('POST', config.syncPath, false);
+    xhr.send(stringify({ k: 'hello', doc: doc }));
+    if (xhr.status === 200) {
+      var start = parse(xhr.responseText);
+      defaultTitle = start.title;
+      zoom = start.zoom;
+      iconHref = start.icon;
+      handlers.menu(start.menu);
+    }
+  } catch {
+    /* a blank page of a window being made */
+  }
+
   function onReady() {
     applyTitle();
     applyIcon();
@@ -807,5 +821,4 @@
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onReady);
   else onReady();
-  ui({ t: 'hello' });
 });
