@@ -1,5 +1,6 @@
 // The four pedal models: each gives the base's fields their values, in the base's order.
 import { buildSettings } from '../config.js';
+import { factoryContent } from '../factory/index.js';
 import {
   CorvaleXPreset,
   KessanPreset,
@@ -21,7 +22,6 @@ import {
 } from './block-defaults.js';
 import { corvaleXCcMap, kessanCcMap, ondrelXCcMap, pimletXCcMap } from './cc-maps.js';
 import { groupBlocks, groupSingletons, type BlockCategory, type CategoryKey } from './categories.js';
-import { factoryContent } from './factory-link.js';
 import { Pedal, Platform, type PedalConfigName } from './pedal.js';
 
 function patchstoragePlatformUrl(path: string): string {
@@ -94,7 +94,7 @@ const pimletXViews = views([
   'expressionPedal',
 ]);
 
-/** Factory content belongs to its own module; the models reach it only when asked. */
+/** Factory content belongs to its own module; the models reach it only when asked, never while loading. */
 abstract class FactoryBackedPedal extends Pedal {
   abstract override readonly configName: PedalConfigName;
   override get factoryDescriptions(): Readonly<Record<string, string>> {

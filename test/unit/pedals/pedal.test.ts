@@ -366,3 +366,14 @@ describe('getActiveParameters', () => {
     }
   });
 });
+
+describe('factory content', () => {
+  it.each(Object.entries(pedalRegistry))('%s reaches its own content when asked', (configName, pedal) => {
+    expect(pedal.factoryPresets).toHaveLength(99);
+    expect(pedal.factoryPresets.every((p) => p.length === 221)).toBe(true);
+    expect(pedal.factoryPresets).toBe(pedal.factoryPresets);
+    expect(Object.keys(pedal.factoryDescriptions).length).toBeGreaterThan(0);
+    expect(pedal.patchstorageDefaultArtwork).toMatch(/default-artwork\.(jpe?g|png)$/);
+    expect(configName).toBe(pedal.configName);
+  });
+});
