@@ -11,6 +11,7 @@ import {
   buildGlobalChange,
   buildGlobalsRequest,
   buildPresetData,
+  buildPresetRequest,
   buildPresetTempo,
   buildProgramChange,
   buildSavePreset,
@@ -30,17 +31,23 @@ import {
   type SettingsWindowRequest,
 } from './ports.js';
 import { PacedQueue } from './queue.js';
-
-/** Preset number 1-99 to the preset's 221 bytes: everything received so far in a receive-all. */
-export type ReceivedPresets = Map<number, number[]>;
+import {
+  BULK_RECEIVE_ALL,
+  BULK_RUNNING,
+  BULK_SEND_ALL,
+  ReceiveAll,
+  SendAll,
+  firstMissingPreset,
+  queuePresetSave,
+  sendablePresetsProblem,
+  type BulkHost,
+  type BulkTransfer,
+  type ReceivedPresets,
+  type SendablePreset,
+} from './bulk/index.js';
 
 /** One entry of the send queue. */
 export type QueueEntry = MidiMessage | { sleep: number } | { resetField: 'discoveryResponses' };
-
-/** A library preset as the send-all takes it (the store's `LibraryPreset`). */
-export interface SendablePreset {
-  bytes: number[];
-}
 
 export interface ProtocolEngineEvents {
   debug: [time: Date, text: string];
@@ -64,12 +71,6 @@ export interface EngineHost {
   clock?: EngineClock;
   console?: EngineConsole;
 }
-
-// The store's `BulkOperation` and `OperationStatus` numbers.
-export const BULK_SEND_ALL = 0;
-export const BULK_RECEIVE_ALL = 1;
-export const BULK_RUNNING = 0;
-export const BULK_COMPLETE = 1;
 
 export const DISCOVERY_INTERVAL_MS = 10_000;
 export const VERSION_INTERVAL_MS = 2_500;
@@ -97,6 +98,9 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   discoveryResponses = new Set<number>();
   presetsToSend: SendablePreset[] | undefined = undefined;
   ignoreControlChangeTime: number | undefined = undefined;
+
+  /** The running or last bulk transfer. */
+  transfer: ReceiveAll | SendAll | undefined = undefined;
 
   private host: EngineHost | undefined;
   private storeRef: EngineStore | undefined;
@@ -320,26 +324,85 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.sendControlChange(CC_BYPASS, 64);
   }
 
-  // ---- bulk transfers: seams for the receive-all and send-all ----
+  // ---- bulk transfers (device/protocol/bulk) ----
 
-  /** Receive-all. Not built yet: rejects and changes nothing. */
+  /** What a transfer may use of this engine. */
+  private bulkHost(): BulkHost {
+    return {
+      clock: this.clock,
+      store: this.store,
+      debug: (text) => this.debug(text),
+      reportError: (e) => this.reportError(e),
+      sendDirect: (message) => this._send(message),
+      queue: (entry, onStart) => this.send(entry, onStart),
+      presetRequest: (n) => buildPresetRequest(this.modelId, this.channel!, n),
+      globalsRequest: () => buildGlobalsRequest(this.modelId, this.channel!),
+      programChange: (program) => buildProgramChange(this.channel!, program),
+      presetData: (n, bytes) => buildPresetData(this.modelId, this.channel!, n, bytes),
+      savePreset: () => buildSavePreset(this.modelId, this.channel!),
+      replacePresetListeners: (listener) => {
+        this.removeAllListeners('preset');
+        this.on('preset', listener);
+      },
+      removePresetListener: (listener) => {
+        this.off('preset', listener);
+      },
+      emitPresets: (presets) => this.emit('presets', presets),
+      emitMessage: (message, info) => this.report(message, info),
+      updateLastMessageTime: () => this.updateLastMessageTime(),
+    };
+  }
+
+  /**
+   * A new transfer replaces the last one, whose timers then do nothing. A cancelled transfer (a screen
+   * cleared `operation`) may not have noticed yet; it is replaced all the same.
+   */
+  private beginTransfer<T extends BulkTransfer>(transfer: T): T {
+    this.transfer?.dispose();
+    return transfer;
+  }
+
+  /** Receive-all; does nothing while a bulk transfer runs. Emits `presets` after each preset received. */
   async getAllPresets(): Promise<void> {
-    throw new Error('Receive-all is not available yet');
+    if (this.bulkTransferRunning) return;
+    const transfer = this.beginTransfer(new ReceiveAll(this.bulkHost()));
+    this.transfer = transfer;
+    transfer.start();
   }
 
-  /** Send-all of 99 library presets. Not built yet: rejects and changes nothing. */
-  async sendAllPresets(_presets: SendablePreset[]): Promise<void> {
-    throw new Error('Send-all is not available yet');
+  /** Send-all of 99 library presets; does nothing while a bulk transfer runs, rejects a list it cannot send. */
+  async sendAllPresets(presets: SendablePreset[]): Promise<void> {
+    if (this.bulkTransferRunning) return;
+    const problem = sendablePresetsProblem(presets);
+    if (problem !== null) throw new Error(`Cannot send all presets: ${problem}`);
+    const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets));
+    this.transfer = transfer;
+    this.presetsToSend = presets;
+    transfer.start();
   }
 
-  /** Queues one preset of the send-all. Not built yet. */
-  sendOnePreset(_index: number): void {
-    throw new Error('Send-all is not available yet');
+  /** Queues one preset (index 0-98) of the send-all. */
+  sendOnePreset(index: number): void {
+    const presets = this.presetsToSend;
+    if (!presets) throw new Error('sendOnePreset: the presets to send were missing');
+    if (this.transfer instanceof SendAll && this.transfer.active) {
+      this.transfer.sendOnePreset(index);
+      return;
+    }
+    const preset = presets[index];
+    if (!preset) throw new RangeError(`sendOnePreset: no preset at index ${String(index)}`);
+    queuePresetSave(this.bulkHost(), index, preset.bytes);
   }
 
-  /** The send-all step for one incoming message; until it is built, every message only counts as presence. */
-  handleSendAllMessage(_message: number[]): void {
+  /** The send-all step for one incoming message: presence, and the save confirmations. */
+  handleSendAllMessage(message: number[]): void {
     this.updateLastMessageTime();
+    if (this.transfer instanceof SendAll) this.transfer.handleMessage(message);
+  }
+
+  /** The lowest preset number 1-99 without an entry, or undefined when all 99 are present. */
+  firstMissingPreset(presets: ReceivedPresets): number | undefined {
+    return firstMissingPreset(presets);
   }
 
   // ---- queued sends ----
@@ -390,8 +453,11 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.debug(`Refused to send malformed message (${problem}): ${values}`);
   }
 
-  /** The only way into the queue: a message, a pause {sleep} or a field reset {resetField}. */
-  send(entry: QueueEntry | null | undefined): void {
+  /**
+   * The only way into the queue: a message, a pause {sleep} or a field reset {resetField}. `onStart`
+   * runs when a message leaves the queue.
+   */
+  send(entry: QueueEntry | null | undefined, onStart?: () => void): void {
     const queue = this.queue;
     if (!queue) {
       this.debug('Queue was nil');
@@ -427,7 +493,10 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     const message = [...(entry as number[])];
     this.debug(`Sending message: ${hexDump(message)}`);
     queue.add(
-      () => this.midi.send(message),
+      () => {
+        onStart?.();
+        return this.midi.send(message);
+      },
       (e) => this.reportError(e),
     );
   }

@@ -17,3 +17,4 @@ import { ProtocolEngine } from './engine.js';
 
 /** The page's one engine. The page entry binds the bridge (`bindHost`), the store binds itself (`bindStore`). */
 export const protocolEngine = new ProtocolEngine();
+export * from './bulk/index.js';

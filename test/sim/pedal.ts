@@ -115,6 +115,8 @@ export class PedalSimulator {
   readonly received: SimRecord[] = [];
   /** Everything the pedal sent. */
   readonly sent: SimRecord[] = [];
+  /** Every save confirmation that reached the wire, with the program it confirmed. */
+  readonly confirmations: { at: number; program: number }[] = [];
   /** Problems found in what it was sent: bad frames, bad data bytes, messages too close together. */
   readonly violations: string[] = [];
 
@@ -214,12 +216,12 @@ export class PedalSimulator {
       case 39:
         this.reply(bytes, this.frame(40, this.globals));
         return;
-      case 41:
-        if (this.currentProgram >= 1 && this.currentProgram <= 99) {
-          this.presets[this.currentProgram - 1] = [...this.editBuffer];
-        }
-        this.reply(bytes, this.frame(45, []));
+      case 41: {
+        const program = this.currentProgram;
+        if (program >= 1 && program <= 99) this.presets[program - 1] = [...this.editBuffer];
+        this.reply(bytes, this.frame(45, []), () => this.confirmations.push({ at: this.clock.now(), program }));
         return;
+      }
       case 42:
         if (payload.length === 9) this.applyGlobalChange(payload[0], payload.slice(1));
         return;
@@ -253,7 +255,7 @@ export class PedalSimulator {
     return this.frame(34, payload, modelId);
   }
 
-  private reply(request: number[], message: number[]): void {
+  private reply(request: number[], message: number[], onDelivered?: () => void): void {
     let out = message;
     const command = out[0] === 0xf0 && out.length >= 9 ? out[7] : undefined;
     const delta = command !== undefined ? this.wrongLength[command] : undefined;
@@ -265,7 +267,11 @@ export class PedalSimulator {
     const latency = typeof this.latencyMs === 'function' ? this.latencyMs(request) : this.latencyMs;
     const copies = this.duplicate(out) ? 2 : 1;
     this.clock.setTimeout(() => {
-      for (let i = 0; i < copies; i++) this.push([...out]);
+      for (let i = 0; i < copies; i++) {
+        if (this.unplugged) return;
+        onDelivered?.();
+        this.push([...out]);
+      }
     }, latency);
   }
 

@@ -1,0 +1,44 @@
+// What a bulk transfer needs from the engine it runs on. The engine builds one of these per transfer.
+
+import type { ReceivedMessageInfo } from '../classify.js';
+import type { EngineClock, EngineStore } from '../ports.js';
+import type { MidiMessage } from '../sysex.js';
+
+/** Preset number 1-99 to the preset's 221 bytes: everything received so far in a receive-all. */
+export type ReceivedPresets = Map<number, number[]>;
+
+/** A library preset as the send-all takes it (the store's `LibraryPreset`). */
+export interface SendablePreset {
+  bytes: number[];
+}
+
+export type PresetListener = (presetNumber: number, bytes: number[]) => void;
+
+export interface BulkHost {
+  readonly clock: EngineClock;
+  readonly store: EngineStore;
+  debug(text: string): void;
+  reportError(error: unknown): void;
+  /** Hands a message to the host at once, outside the send queue. */
+  sendDirect(message: MidiMessage): Promise<void>;
+  /** Queues a message or pause; `onStart` runs when the message leaves the queue. */
+  queue(entry: MidiMessage | { sleep: number }, onStart?: () => void): void;
+  presetRequest(presetNumber: number): MidiMessage;
+  globalsRequest(): MidiMessage;
+  programChange(program: number): MidiMessage;
+  presetData(presetNumber: number, bytes: readonly number[]): MidiMessage;
+  savePreset(): MidiMessage;
+  /** Makes this the only listener of the engine's `preset` event. */
+  replacePresetListeners(listener: PresetListener): void;
+  removePresetListener(listener: PresetListener): void;
+  emitPresets(presets: ReceivedPresets): void;
+  emitMessage(message: number[], info: ReceivedMessageInfo): void;
+  updateLastMessageTime(): void;
+}
+
+export interface BulkTransfer {
+  /** True until the transfer has completed or noticed that it was cancelled. */
+  readonly active: boolean;
+  /** Ends the transfer without touching the store: its timers and listeners do nothing from now on. */
+  dispose(): void;
+}
