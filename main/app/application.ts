@@ -8,7 +8,10 @@ import { createPlatform, type FileDialogAnswerer, type Platform } from '../../pl
 import { registerChannels } from '../channels/index.js';
 import { createContextMenuService } from '../context-menu.js';
 import { openExternalIfSafe } from '../external-url.js';
+import { createArtworkHandler } from '../artwork.js';
 import { buildMenuTemplate } from '../menu.js';
+import { initTokenStore } from '../patchstorage-token.js';
+import { createHostPatchStorageClient, patchStorageOrigin } from '../patchstorage/index.js';
 import { createNativeMidiBackend, MidiManager, type MidiBackend } from '../midi-manager/index.js';
 import type { HostLog, HostServices } from '../services.js';
 import { openSettingsStore, type OpenedSettingsStore } from '../store/index.js';
@@ -209,7 +212,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
     );
 
     store = openSettingsStore({ directory: host.app.userDataDir, appVersion: version, log });
-    // The PatchStorage token store binds to the settings store here, once its module is part of the host.
+    initTokenStore(store);
 
     const skipStartupSettings = host.app.argv.includes(SKIP_STARTUP_SETTINGS);
     const manager = new WindowManager({
@@ -225,7 +228,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
         openExternalIfSafe(url, {
           shell: host.shell,
           log,
-          communityOrigin: buildSettings.patchStorageOrigin,
+          communityOrigin: communityOrigin(env),
         }),
       quit,
     });
@@ -243,6 +246,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
       appVersion: version,
       log,
       midi,
+      patchstorage: createHostPatchStorageClient(),
       windows: manager,
       app: manager,
       contextMenu: createContextMenuService(host.menus, host.windows),
@@ -259,7 +263,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
         await host.app.whenReady();
         host.pages.setPermissionHandler((permission) => isPermissionAllowed(permission));
         host.pages.setNavigationHandler(manager.routeLinksToBrowser);
-        installArtworkScheme(host);
+        host.pages.registerScheme(ARTWORK_SCHEME, createArtworkHandler({ log }));
         await manager.showWhenReady();
       } catch (error) {
         await failedToStart(error);
@@ -271,14 +275,11 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
   return app;
 }
 
-/**
- * The artwork scheme's handler (patch pictures proxied from PatchStorage). Until that module is part
- * of the host, artwork requests are answered as not found, so pages show no picture.
- */
-function installArtworkScheme(host: Platform): void {
-  host.pages.registerScheme(ARTWORK_SCHEME, () => ({
-    status: 404,
-    headers: { 'content-type': 'text/plain' },
-    body: '',
-  }));
+/** The community site's origin for the link rule; its setting's own check reports a bad value elsewhere. */
+function communityOrigin(env: Record<string, string | undefined>): string | undefined {
+  try {
+    return patchStorageOrigin(env);
+  } catch {
+    return undefined;
+  }
 }

@@ -102,7 +102,7 @@ describe('readSavedBounds', () => {
   });
 
   it('makes a damaged record fall back to the defaults instead of a broken window', () => {
-    const saved = readSavedBounds({ x: null, y: 10, width: 1e400, height: 'tall' });
+    const saved = readSavedBounds({ x: null, y: 10, width: Number.POSITIVE_INFINITY, height: 'tall' });
     expect(reconcileWindowBounds(saved, [primary], primary, defaults, 864)).toEqual({
       width: 1280,
       height: 720,
