@@ -125,6 +125,11 @@ export class AppStateModel implements TransientState {
     return this.globals.bytes[globalPositions.GLOBAL_TEMPO_DISPLAY] < 64 ? TempoDisplay.MS : TempoDisplay.BPM;
   }
 
+  /** Setting the unit is a store operation: it writes the pedal's global setting, installed with the others. */
+  set tempo(_display: TempoDisplay) {
+    throw new Error('The store operations are not installed');
+  }
+
   /** The active model's factory library: frozen, cached for the page, never part of the observable state. */
   get factoryPresetsLibrary(): Library {
     return getFactoryLibrary(this.activePedal) as Library;
@@ -195,9 +200,11 @@ export type AppState = AppStateModel & StoreOperations;
 
 /**
  * Adds methods and computed views to every store, the ones already made included. An accessor given with a
- * setter only keeps the getter it replaces (so `tempo` can gain its setter there).
+ * setter only keeps the getter it replaces (so `tempo` gets its setter there).
  */
-export function installStoreOperations(operations: Partial<StoreOperations> & ThisType<AppState>): void {
+export function installStoreOperations(
+  operations: Partial<StoreOperations & Pick<AppStateModel, 'tempo'>> & ThisType<AppState>,
+): void {
   const prototype = AppStateModel.prototype as unknown as Record<PropertyKey, unknown>;
   for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(operations))) {
     const existing = Object.getOwnPropertyDescriptor(prototype, key);

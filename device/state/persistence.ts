@@ -43,7 +43,7 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 export interface Persistence {
-  /** Writes a pending change now. */
+  /** Writes now what changed since the last write, also a change made in this very turn. */
   flush(): void;
   /** Stops listening; a pending change is dropped. */
   stop(): void;
@@ -82,8 +82,7 @@ export function persistAppStateDebounced(
 
   return {
     flush() {
-      if (timer === undefined) return;
-      clearTimeout(timer);
+      if (timer !== undefined) clearTimeout(timer);
       write();
     },
     stop() {

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  buildAppState,
+  persistAppStateDebounced,
+  toPersistedAppState,
+  type AppState,
+  type PersistedAppState,
+} from '../../../device/state/index.js';
+
+describe('writing the persisted part', () => {
+  let state: AppState;
+  let writes: PersistedAppState[];
+  let stop: () => void;
+  let flush: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    state = buildAppState(undefined);
+    writes = [];
+    ({ stop, flush } = persistAppStateDebounced(state, (record) => writes.push(record)));
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  it('writes once, 500 ms after the last of a run of changes 400 ms apart, and not before', async () => {
+    for (let i = 0; i < 5; i++) {
+      state.pedals.kessan.libraries[0].presets[0].bytes[0] = i;
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writes).toHaveLength(1);
+    expect(writes[0].pedals.kessan.libraries[0].presets[0].bytes[0]).toBe(4);
+  });
+
+  it('a transient change restarts the wait too', async () => {
+    state.dockVisible = true;
+    await vi.advanceTimersByTimeAsync(400);
+    state.debugMessages.push('2026-01-01T00:00:00.000Z a line');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(writes).toHaveLength(1);
+  });
+
+  it('writes only the persisted fields, without the live working copy and its flag', async () => {
+    state.pedals.ondl.liveDeviceInitialized = true;
+    state.pedals.ondl.liveDeviceLibrary.name = 'WORKING';
+    state.pedals.ondl.firstBackupDone = true;
+    state.initialized = true;
+    state.debugMessages.push('x');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toHaveLength(1);
+    const [record] = writes;
+    expect(Object.keys(record).sort()).toEqual(['activePedalName', 'dockVisible', 'pedals']);
+    expect(Object.keys(record.pedals).sort()).toEqual(['crvl', 'kessan', 'ondl', 'pim']);
+    for (const config of Object.values(record.pedals)) {
+      expect(config).not.toHaveProperty('liveDeviceLibrary');
+      expect(config).not.toHaveProperty('liveDeviceInitialized');
+      expect(config).toHaveProperty('liveDeviceLibraryOriginal');
+    }
+    expect(record.pedals.ondl.firstBackupDone).toBe(true);
+    expect(JSON.stringify(record)).not.toContain('WORKING');
+  });
+
+  it('writes nothing at load, nor for changes of transient fields only', async () => {
+    await vi.advanceTimersByTimeAsync(2000);
+    state.debugMessages.push('a');
+    state.operationProgress = 12;
+    state.pedals.kessan.liveDeviceLibrary.presets[3].bytes[7] = 99;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(writes).toHaveLength(0);
+  });
+
+  it('skips a rewrite identical to the last one', async () => {
+    state.dockVisible = true;
+    await vi.advanceTimersByTimeAsync(500);
+    state.dockVisible = false;
+    state.dockVisible = true;
+    await vi.advanceTimersByTimeAsync(500);
+    state.pedals.crvl.libraries[0].name = 'OTHER';
+    state.pedals.crvl.libraries[0].name = 'LIBRARY 1';
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toHaveLength(1);
+  });
+
+  it('the written record shares nothing with the store', async () => {
+    state.dockVisible = true;
+    await vi.advanceTimersByTimeAsync(500);
+    state.pedals.kessan.libraries[0].presets[0].bytes[0] = 77;
+    expect(writes[0].pedals.kessan.libraries[0].presets[0].bytes[0]).not.toBe(77);
+  });
+
+  it('flush writes a pending change at once; stop drops it', async () => {
+    state.activePedalName = 'pim';
+    flush();
+    expect(writes.map((w) => w.activePedalName)).toEqual(['pim']);
+    state.activePedalName = 'crvl';
+    await Promise.resolve();
+    stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(writes).toHaveLength(1);
+  });
+});
+
+describe('toPersistedAppState', () => {
+  it('round-trips through JSON to a store equal in its persisted fields', () => {
+    const state = buildAppState(undefined);
+    state.pedals.pim.libraries.push({ ...state.pedals.pim.libraries[0], name: 'SECOND' });
+    state.pedals.pim.activeLibraryIndex = 1;
+    state.pedals.pim.activePresetIndex = 42;
+    state.activePedalName = 'pim';
+    const record = toPersistedAppState(state);
+    const again = buildAppState(JSON.parse(JSON.stringify(record)));
+    expect(toPersistedAppState(again)).toEqual(record);
+  });
+});
