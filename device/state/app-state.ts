@@ -3,6 +3,7 @@
 // store and of a snapshot alike. The store operations of the editor are installed on the same prototype
 // from their own module (`installStoreOperations`).
 import { proxy, ref } from 'valtio/vanilla';
+import './proxy-setup.js';
 import type { GlobalSettings } from '../codec/index.js';
 import { globalPositions } from '../codec/index.js';
 import { getFactoryLibrary } from '../factory/index.js';
