@@ -1,3 +1,5 @@
 // Entry of the about window's page.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Zendrel';
+import { mountPage, startSidePage } from '../ui/common/index.js';
+import { AboutPage } from '../ui/about/index.js';
+
+mountPage(<AboutPage />, { colors: startSidePage(window.desktop.store) });

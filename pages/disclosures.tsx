@@ -1,3 +1,5 @@
 // Entry of the disclosures window's page.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Zendrel';
+import { mountPage, startSidePage } from '../ui/common/index.js';
+import { DisclosuresPage } from '../ui/about/index.js';
+
+mountPage(<DisclosuresPage />, { colors: startSidePage(window.desktop.store) });

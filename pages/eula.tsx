@@ -1,3 +1,5 @@
-// Entry of the eula window's page.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Zendrel';
+// Entry of the agreement window's page.
+import { mountPage, startSidePage } from '../ui/common/index.js';
+import { EulaPage } from '../ui/about/index.js';
+
+mountPage(<EulaPage />, { colors: startSidePage(window.desktop.store) });

@@ -1,3 +1,5 @@
-// Entry of the settings window's page.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Zendrel';
+// Entry of the settings window's page: the MIDI setup.
+import { mountPage, startSidePage } from '../ui/common/index.js';
+import { SettingsModal } from '../ui/settings/index.js';
+
+mountPage(<SettingsModal />, { colors: startSidePage(window.desktop.store) });

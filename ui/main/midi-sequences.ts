@@ -1,0 +1,115 @@
+// Connecting the engine to the active pedal: the start-up sequence after a render that changed the
+// pedal, and the reset sequence on the host's reset event. The two never interleave: each waits for the
+// one before it to end, so the engine ends with one set of timers and one `presets` subscription.
+import {
+  createEmptyPresets,
+  INTERFACE_PLACEHOLDERS,
+  loadLastActivePedal,
+  loadMidiState,
+  PRESET_COUNT,
+  PRESET_LENGTH,
+  type AppState,
+  type MidiSetup,
+  type PedalConfigName,
+  type ReceivedPresets,
+} from '../../device/index.js';
+
+export interface SequenceEngine {
+  close(): Promise<void>;
+  initialize(interfaceIn: string, interfaceOut: string, channel: number): Promise<void>;
+  on(event: 'presets', listener: (presets: ReceivedPresets) => void): unknown;
+}
+
+export interface MidiSequenceDeps {
+  store: AppState;
+  engine: SequenceEngine;
+  showSettings(automatic?: boolean): Promise<void>;
+  changeActivePedal(key: PedalConfigName, options: { reset: boolean }): void;
+  reportError(error: unknown): void;
+  /** Default: the stored setups and last pedal of the settings file. */
+  readMidiSetup?: (key: PedalConfigName) => MidiSetup;
+  readLastActivePedal?: () => PedalConfigName;
+  log?: Pick<Console, 'log' | 'warn'>;
+}
+
+/** Runs tasks one after another, each after the previous one has settled. */
+export class SequenceLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+/** A setup the engine can start with: both names given and none of them a placeholder, a channel set. */
+export function isCompleteSetup(setup: MidiSetup | undefined): setup is MidiSetup {
+  if (!setup) return false;
+  const { nameIn, nameOut, channel } = setup;
+  if (!nameIn || !nameOut || !channel) return false;
+  return !INTERFACE_PLACEHOLDERS.includes(nameIn) && !INTERFACE_PLACEHOLDERS.includes(nameOut);
+}
+
+/** The live device's library from everything a receive-all has brought so far; unreceived slots are empty. */
+export function storeReceivedPresets(store: AppState, presets: ReceivedPresets): void {
+  const list = createEmptyPresets(store.activePedalName);
+  for (const [number, bytes] of presets) {
+    if (!Number.isInteger(number) || number < 1 || number > PRESET_COUNT) continue;
+    if (!Array.isArray(bytes) || bytes.length !== PRESET_LENGTH) continue;
+    list[number - 1] = { bytes: [...bytes], description: '', tags: [], favorite: false };
+  }
+  const config = store.activeConfig;
+  config.liveDeviceLibrary.presets = list;
+  config.liveDeviceLibraryOriginal.presets = structuredClone(list);
+}
+
+export interface MidiSequences {
+  /** The start-up sequence; resolves when it has ended (a failure is reported, not thrown). */
+  initializeMidi(): Promise<void>;
+  /** The reset sequence; a failure ends it quietly. */
+  reinitializeMidi(): Promise<void>;
+}
+
+export function createMidiSequences(deps: MidiSequenceDeps): MidiSequences {
+  const { store, engine } = deps;
+  const log = deps.log ?? console;
+  const readSetup = deps.readMidiSetup ?? ((key: PedalConfigName) => loadMidiState()[key]);
+  const readLastPedal = deps.readLastActivePedal ?? loadLastActivePedal;
+  const lock = new SequenceLock();
+  const subscribe = () => engine.on('presets', (presets) => storeReceivedPresets(store, presets));
+
+  const startUp = async () => {
+    const setup = readSetup(store.activePedal.configName as PedalConfigName);
+    log.log('Initializing with', setup?.nameIn, setup?.nameOut, setup?.channel);
+    await engine.close();
+    if (!isCompleteSetup(setup)) {
+      await deps.showSettings(true);
+      return;
+    }
+    subscribe();
+    await engine.initialize(setup.nameIn, setup.nameOut, setup.channel);
+  };
+
+  const reset = async () => {
+    const last = readLastPedal();
+    if (last !== store.activePedalName) deps.changeActivePedal(last, { reset: false });
+    const setup = readSetup(store.activePedalName);
+    await engine.close();
+    if (!isCompleteSetup(setup)) return;
+    log.log('Resetting with', setup.nameIn, setup.nameOut, setup.channel);
+    subscribe();
+    await engine.initialize(setup.nameIn, setup.nameOut, setup.channel);
+  };
+
+  return {
+    initializeMidi: () => lock.run(startUp).catch((error: unknown) => deps.reportError(error)),
+    reinitializeMidi: () =>
+      lock.run(reset).catch((error: unknown) => {
+        log.warn('The MIDI reset stopped:', error);
+      }),
+  };
+}

@@ -1,0 +1,65 @@
+// Plain stand-ins for the screens and header controls that are built elsewhere; each is replaced by the
+// real component under the same name.
+import styled from 'styled-components';
+import { useSnapshot } from 'valtio';
+import { appState } from '../../device/index.js';
+
+const Box = styled.div`
+  color: ${(p) => p.theme.lightGray};
+  border: 1px dashed ${(p) => p.theme.darkGrayLightest};
+  padding: 0.5rem 1rem;
+  margin: 0.25rem;
+  text-align: center;
+  font-size: 0.9rem;
+`;
+
+function placeholder(name: string) {
+  function View(props: Record<string, unknown>) {
+    const detail = Object.entries(props)
+      .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+      .map(([k, v]) => `${k}: ${String(v)}`)
+      .join(', ');
+    return (
+      <Box data-placeholder={name}>
+        {name}
+        {detail ? ` (${detail})` : ''}
+      </Box>
+    );
+  }
+  View.displayName = name;
+  return View;
+}
+
+// Body views.
+export const BlockPanel = placeholder('BlockPanel');
+export const LibraryEditor = placeholder('LibraryEditor');
+export const LibraryOrganizer = placeholder('LibraryOrganizer');
+export const FavoritesView = placeholder('FavoritesView');
+export const GlobalsView = placeholder('GlobalsView');
+export const LiveDeviceView = placeholder('LiveDeviceView');
+export const CommunityView = placeholder('CommunityView');
+export const DebugLog = placeholder('DebugLog');
+export const CategoryDock = placeholder('CategoryDock');
+export const LibraryDropOverlay = placeholder('LibraryDropOverlay');
+
+// Menu bar.
+export const CategoryMenu = placeholder('CategoryMenu');
+export const SavedLibrariesMenu = placeholder('SavedLibrariesMenu');
+
+// Header controls.
+export const SearchBox = placeholder('SearchBox');
+export const PresetBar = placeholder('PresetBar');
+export const NavigationTabs = placeholder('NavigationTabs');
+export const DeviceName = placeholder('DeviceName');
+export const BypassButton = placeholder('BypassButton');
+
+/** The connection state as plain text until the header's own status control exists. */
+export function ConnectionStatus() {
+  const snap = useSnapshot(appState);
+  const status = snap.pedals[snap.activePedalName].deviceStatus;
+  return (
+    <Box data-placeholder="ConnectionStatus" data-status={status} role="status">
+      {status}
+    </Box>
+  );
+}
