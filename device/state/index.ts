@@ -46,3 +46,24 @@ export { toPersistedAppState, persistAppStateDebounced, PERSIST_DELAY_MS, type P
 export { boundDebugLog, DEBUG_LOG_LIMIT } from './debug-log.js';
 export { createThemeColors, withAlpha, type ThemeColors } from './theme.js';
 export { appState, themeColors, buildAppState, loadAppState, startAppState, type StartedAppState } from './store.js';
+export {
+  bindStoreOperations,
+  PRESET_SEND_DELAY_MS,
+  GLOBAL_TEMPO_IGNORE_CC_MS,
+  type StoreEngine,
+  type StoreOperationsHost,
+  type OperationsConsole,
+  type OperationsTimers,
+  type ChangeActivePresetOptions,
+  type ChangeActivePedalOptions,
+  type TempoOptions,
+} from './operations.js';
+export {
+  attachEngineBindings,
+  connectStoreAndEngine,
+  connectPageStore,
+  debugLine,
+  receivedMessageText,
+  TEMPO_CC_STEP_MS,
+  type EngineBindingsOptions,
+} from './bindings.js';
