@@ -55,6 +55,8 @@ export interface StartOptions {
   /** Default: the build's setting; empty keeps crash reporting off. */
   crashReportingDsn?: string;
   log?: HostLog;
+  /** Where safe links are handed (default: the system browser); tests record them instead. */
+  shell?: ShellHost;
 }
 
 export interface Application {
@@ -108,10 +110,10 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
       } catch {
         /* the ports go with the process */
       }
-      resolveExited(code);
       // Ends the process unless told not to; releases the single-instance lock either way.
       if (platform) await platform.app.quit(code);
       else if (options.exitOnQuit !== false) process.exit(code);
+      resolveExited(code);
     })();
     return quitting;
   };
@@ -226,7 +228,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
       log,
       openExternal: (url) =>
         openExternalIfSafe(url, {
-          shell: host.shell,
+          shell: options.shell ?? host.shell,
           log,
           communityOrigin: communityOrigin(env),
         }),
