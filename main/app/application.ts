@@ -4,7 +4,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildSettings } from '../../device/config.js';
-import { createPlatform, type FileDialogAnswerer, type Platform, type ShellHost } from '../../platform/index.js';
+import {
+  createPlatform,
+  type FileDialogAnswerer,
+  type Platform,
+  type ShellHost,
+} from '../../platform/index.js';
 import { registerChannels } from '../channels/index.js';
 import { createContextMenuService } from '../context-menu.js';
 import { openExternalIfSafe } from '../external-url.js';
