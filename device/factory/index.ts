@@ -5,9 +5,4 @@ export {
   type FactoryContent,
   type FactoryData,
 } from './content.js';
-export {
-  getFactoryLibrary,
-  FACTORY_PRESET_TAG,
-  type FactoryLibrary,
-  type FactorySource,
-} from './library.js';
+export { getFactoryLibrary, FACTORY_PRESET_TAG, type FactoryLibrary, type FactorySource } from './library.js';

@@ -182,7 +182,13 @@ export class AppStateModel implements TransientState {
   putLibraryPreset(libraryIndex: number, presetIndex: number, preset: LibraryPreset): void {
     const config = this.activeConfig;
     const library = config.libraries[libraryIndex];
-    if (!library || !Number.isInteger(presetIndex) || presetIndex < 0 || presetIndex >= library.presets.length) return;
+    if (
+      !library ||
+      !Number.isInteger(presetIndex) ||
+      presetIndex < 0 ||
+      presetIndex >= library.presets.length
+    )
+      return;
     library.presets[presetIndex] = preset;
     if (config.activeLibraryIndex === libraryIndex && config.activePresetIndex === presetIndex) {
       this.currentPresetBytes = [...preset.bytes];

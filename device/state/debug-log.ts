@@ -8,7 +8,10 @@ export const DEBUG_LOG_LIMIT = 5000;
 const DEBUG_LOG_SLACK = 250;
 
 /** Keeps `debugMessages` at most `limit` + a small step long, dropping the oldest lines. */
-export function boundDebugLog(state: Pick<AppStateModel, 'debugMessages'>, limit = DEBUG_LOG_LIMIT): () => void {
+export function boundDebugLog(
+  state: Pick<AppStateModel, 'debugMessages'>,
+  limit = DEBUG_LOG_LIMIT,
+): () => void {
   return subscribe(state as object, () => {
     const lines = state.debugMessages;
     if (lines.length > limit + DEBUG_LOG_SLACK) state.debugMessages = lines.slice(-limit);

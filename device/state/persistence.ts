@@ -2,7 +2,12 @@
 import { getVersion, snapshot, subscribe } from 'valtio/vanilla';
 import { PEDAL_CONFIG_NAMES, type PedalConfigName } from '../pedals/index.js';
 import type { AppStateModel } from './app-state.js';
-import { TRANSIENT_CONFIG_FIELDS, type PedalConfig, type PersistedAppState, type PersistedPedalConfig } from './types.js';
+import {
+  TRANSIENT_CONFIG_FIELDS,
+  type PedalConfig,
+  type PersistedAppState,
+  type PersistedPedalConfig,
+} from './types.js';
 
 export const PERSIST_DELAY_MS = 500;
 
@@ -33,7 +38,8 @@ function persistedValues(state: Readable): unknown[] {
   const snap = snapshot(state as object) as Readable;
   const values: unknown[] = [snap.activePedalName, snap.dockVisible];
   for (const key of PEDAL_CONFIG_NAMES) {
-    for (const [field, value] of Object.entries(snap.pedals[key])) if (!transient.has(field)) values.push(field, value);
+    for (const [field, value] of Object.entries(snap.pedals[key]))
+      if (!transient.has(field)) values.push(field, value);
   }
   return values;
 }

@@ -13,7 +13,9 @@ export function installFastProxyInit(): void {
     const handler = createHandler(isInitializing, ...rest);
     const set = handler.set!;
     handler.set = (target, prop, value, receiver) =>
-      isInitializing() && (typeof value !== 'object' || value === null) && Object.is(Reflect.get(target, prop), value)
+      isInitializing() &&
+      (typeof value !== 'object' || value === null) &&
+      Object.is(Reflect.get(target, prop), value)
         ? true
         : set(target, prop, value, receiver);
     return handler;

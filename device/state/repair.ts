@@ -56,9 +56,16 @@ function mend<T>(problems: RepairProblems, path: string, value: unknown, fallbac
 }
 
 /** 221 control bytes; a wrong length gives the blank preset, a stray byte the blank preset's byte there. */
-function repairPresetBytes(raw: unknown, blank: readonly number[], path: string, problems: RepairProblems): PresetBytes {
+function repairPresetBytes(
+  raw: unknown,
+  blank: readonly number[],
+  path: string,
+  problems: RepairProblems,
+): PresetBytes {
   if (!Array.isArray(raw) || raw.length !== PRESET_LENGTH) {
-    problems.push(`${path}: ${Array.isArray(raw) ? `${raw.length} bytes` : describe(raw)} is not a preset; using the blank preset`);
+    problems.push(
+      `${path}: ${Array.isArray(raw) ? `${raw.length} bytes` : describe(raw)} is not a preset; using the blank preset`,
+    );
     return [...blank];
   }
   let stray = 0;
@@ -74,7 +81,12 @@ function repairPresetBytes(raw: unknown, blank: readonly number[], path: string,
   return raw as PresetBytes;
 }
 
-function repairLibraryPreset(raw: unknown, key: PedalConfigName, path: string, problems: RepairProblems): LibraryPreset {
+function repairLibraryPreset(
+  raw: unknown,
+  key: PedalConfigName,
+  path: string,
+  problems: RepairProblems,
+): LibraryPreset {
   if (!isRecord(raw)) return mend(problems, path, raw, createEmptyPreset(key), 'a preset');
   const before = problems.length;
   const blank = pedalRegistry[key].emptyPreset;
@@ -82,16 +94,32 @@ function repairLibraryPreset(raw: unknown, key: PedalConfigName, path: string, p
     raw.bytes === undefined || raw.bytes === null
       ? mend(problems, `${path}.bytes`, raw.bytes, [...blank], 'a preset')
       : repairPresetBytes(raw.bytes, blank, `${path}.bytes`, problems);
-  const description = typeof raw.description === 'string' ? raw.description : raw.description === undefined ? '' : mend(problems, `${path}.description`, raw.description, '', 'a text');
+  const description =
+    typeof raw.description === 'string'
+      ? raw.description
+      : raw.description === undefined
+        ? ''
+        : mend(problems, `${path}.description`, raw.description, '', 'a text');
   let tags: string[];
   if (Array.isArray(raw.tags)) {
     tags = raw.tags.filter((t): t is string => typeof t === 'string');
-    if (tags.length !== raw.tags.length) problems.push(`${path}.tags: dropped ${raw.tags.length - tags.length} tag(s) that are not texts`);
+    if (tags.length !== raw.tags.length)
+      problems.push(`${path}.tags: dropped ${raw.tags.length - tags.length} tag(s) that are not texts`);
   } else {
     tags = raw.tags === undefined ? [] : mend(problems, `${path}.tags`, raw.tags, [], 'a list of texts');
   }
-  const favorite = typeof raw.favorite === 'boolean' ? raw.favorite : raw.favorite === undefined ? false : mend(problems, `${path}.favorite`, raw.favorite, false, 'true or false');
-  if (problems.length === before && raw.description !== undefined && raw.tags !== undefined && raw.favorite !== undefined) {
+  const favorite =
+    typeof raw.favorite === 'boolean'
+      ? raw.favorite
+      : raw.favorite === undefined
+        ? false
+        : mend(problems, `${path}.favorite`, raw.favorite, false, 'true or false');
+  if (
+    problems.length === before &&
+    raw.description !== undefined &&
+    raw.tags !== undefined &&
+    raw.favorite !== undefined
+  ) {
     return raw as unknown as LibraryPreset;
   }
   return { ...raw, bytes, description, tags, favorite };
@@ -133,16 +161,23 @@ export function repairLibrary(
 ): Library | undefined {
   if (!isRecord(raw)) return undefined;
   const before = problems.length;
-  const name = typeof raw.name === 'string' ? raw.name : mend(problems, `${path}.name`, raw.name, fallbackName, 'a text');
+  const name =
+    typeof raw.name === 'string'
+      ? raw.name
+      : mend(problems, `${path}.name`, raw.name, fallbackName, 'a text');
   const banks = repairBanks(raw.banks, `${path}.banks`, problems);
   let presets: LibraryPreset[];
   const stored: unknown = raw.presets;
   if (Array.isArray(stored)) {
     presets = Array.from({ length: PRESET_COUNT }, (_, i) =>
-      i < stored.length ? repairLibraryPreset(stored[i], key, `${path}.presets[${i}]`, problems) : createEmptyPreset(key),
+      i < stored.length
+        ? repairLibraryPreset(stored[i], key, `${path}.presets[${i}]`, problems)
+        : createEmptyPreset(key),
     );
     if (stored.length < PRESET_COUNT) {
-      problems.push(`${path}.presets: ${stored.length} presets; filled up to ${PRESET_COUNT} with blank presets`);
+      problems.push(
+        `${path}.presets: ${stored.length} presets; filled up to ${PRESET_COUNT} with blank presets`,
+      );
     } else if (stored.length > PRESET_COUNT) {
       problems.push(`${path}.presets: ${stored.length} presets; keeping the first ${PRESET_COUNT}`);
     }
@@ -156,7 +191,8 @@ export function repairLibrary(
 
 function repairGlobals(raw: unknown, path: string, problems: RepairProblems): GlobalSettings {
   const zeros = (): GlobalSettings => ({ bytes: new Array<number>(GLOBALS_LENGTH).fill(0) });
-  if (!isRecord(raw) || !Array.isArray(raw.bytes)) return mend(problems, path, raw, zeros(), 'global settings');
+  if (!isRecord(raw) || !Array.isArray(raw.bytes))
+    return mend(problems, path, raw, zeros(), 'global settings');
   const stored: unknown[] = raw.bytes;
   const bytes = Array.from({ length: GLOBALS_LENGTH }, (_, i) => (isControlByte(stored[i]) ? stored[i] : 0));
   if (stored.length !== GLOBALS_LENGTH || bytes.some((b, i) => b !== stored[i])) {
@@ -187,7 +223,11 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
  * of the live device's library always fresh (it is never stored). Libraries that are not records at all are
  * dropped, and the indexes that pointed past them are moved along.
  */
-export function repairPedalConfig(raw: unknown, key: PedalConfigName, problems: RepairProblems = []): PedalConfig {
+export function repairPedalConfig(
+  raw: unknown,
+  key: PedalConfigName,
+  problems: RepairProblems = [],
+): PedalConfig {
   const config = defaultPedalConfig(key);
   const path = `pedals.${key}`;
   if (raw === undefined) return config;
@@ -213,10 +253,14 @@ export function repairPedalConfig(raw: unknown, key: PedalConfigName, problems: 
     });
     config.libraries = libraries;
   } else if (raw.libraries !== undefined) {
-    problems.push(`${path}.libraries: ${describe(raw.libraries)} is not a list of libraries; using one new library`);
+    problems.push(
+      `${path}.libraries: ${describe(raw.libraries)} is not a list of libraries; using one new library`,
+    );
   }
   const lastLibrary = config.libraries.length - 1;
-  const libraryIndex = (field: 'activeLibraryIndex' | 'libraryOrganizerSelectionOne' | 'libraryOrganizerSelectionTwo') => {
+  const libraryIndex = (
+    field: 'activeLibraryIndex' | 'libraryOrganizerSelectionOne' | 'libraryOrganizerSelectionTwo',
+  ) => {
     const value = raw[field];
     const fallback = config[field];
     if (value === undefined) return fallback;
@@ -241,14 +285,42 @@ export function repairPedalConfig(raw: unknown, key: PedalConfigName, problems: 
   }
 
   const views = new Set<string>([...FIXED_VIEW_NAMES, ...pedalRegistry[key].categoryViews]);
-  config.activeView = checked(raw, 'activeView', (v): v is string => typeof v === 'string' && views.has(v), config.activeView, 'a view of this pedal', path, problems);
+  config.activeView = checked(
+    raw,
+    'activeView',
+    (v): v is string => typeof v === 'string' && views.has(v),
+    config.activeView,
+    'a view of this pedal',
+    path,
+    problems,
+  );
 
   if (raw.liveDeviceLibraryOriginal !== undefined) {
     config.liveDeviceLibraryOriginal =
-      repairLibrary(raw.liveDeviceLibraryOriginal, key, `${path}.liveDeviceLibraryOriginal`, problems, LIVE_DEVICE_LIBRARY_NAME) ??
-      mend(problems, `${path}.liveDeviceLibraryOriginal`, raw.liveDeviceLibraryOriginal, createLiveDeviceLibrary(key), 'a library');
+      repairLibrary(
+        raw.liveDeviceLibraryOriginal,
+        key,
+        `${path}.liveDeviceLibraryOriginal`,
+        problems,
+        LIVE_DEVICE_LIBRARY_NAME,
+      ) ??
+      mend(
+        problems,
+        `${path}.liveDeviceLibraryOriginal`,
+        raw.liveDeviceLibraryOriginal,
+        createLiveDeviceLibrary(key),
+        'a library',
+      );
   }
-  config.ignoreSendAllWarnings = checked(raw, 'ignoreSendAllWarnings', isBoolean, false, 'true or false', path, problems);
+  config.ignoreSendAllWarnings = checked(
+    raw,
+    'ignoreSendAllWarnings',
+    isBoolean,
+    false,
+    'true or false',
+    path,
+    problems,
+  );
   config.firstBackupDone = checked(raw, 'firstBackupDone', isBoolean, false, 'true or false', path, problems);
   config.deviceStatus = checked(
     raw,
@@ -279,11 +351,13 @@ export interface RepairedAppState {
 export function repairPersistedState(raw: unknown, problems: RepairProblems = []): RepairedAppState {
   let record: Plain = {};
   if (isRecord(raw)) record = raw;
-  else if (raw !== undefined && raw !== null) problems.push(`application-state: ${describe(raw)} is not a record; starting from the defaults`);
+  else if (raw !== undefined && raw !== null)
+    problems.push(`application-state: ${describe(raw)} is not a record; starting from the defaults`);
 
   let storedPedals: Plain = {};
   if (isRecord(record.pedals)) storedPedals = record.pedals;
-  else if (record.pedals !== undefined) problems.push(`pedals: ${describe(record.pedals)} is not a record; every pedal starts from its defaults`);
+  else if (record.pedals !== undefined)
+    problems.push(`pedals: ${describe(record.pedals)} is not a record; every pedal starts from its defaults`);
 
   const pedals = {} as Record<PedalConfigName, PedalConfig>;
   for (const key of PEDAL_CONFIG_NAMES) pedals[key] = repairPedalConfig(storedPedals[key], key, problems);
@@ -291,12 +365,21 @@ export function repairPersistedState(raw: unknown, problems: RepairProblems = []
   const activePedalName = checked(
     record,
     'activePedalName',
-    (v): v is PedalConfigName => typeof v === 'string' && (PEDAL_CONFIG_NAMES as readonly string[]).includes(v),
+    (v): v is PedalConfigName =>
+      typeof v === 'string' && (PEDAL_CONFIG_NAMES as readonly string[]).includes(v),
     'kessan' as PedalConfigName,
     'a pedal config key',
     'application-state',
     problems,
   );
-  const dockVisible = checked(record, 'dockVisible', isBoolean, false, 'true or false', 'application-state', problems);
+  const dockVisible = checked(
+    record,
+    'dockVisible',
+    isBoolean,
+    false,
+    'true or false',
+    'application-state',
+    problems,
+  );
   return { pedals, activePedalName, dockVisible };
 }

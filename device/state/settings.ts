@@ -25,7 +25,11 @@ function settingsStore(): SettingsStore {
 export const LOADING_INTERFACES = 'LOADING INTERFACES...';
 export const NO_INTERFACES_FOUND = 'NO INTERFACES FOUND';
 export const SELECT_AN_INTERFACE = 'SELECT AN INTERFACE...';
-export const INTERFACE_PLACEHOLDERS: readonly string[] = Object.freeze([LOADING_INTERFACES, NO_INTERFACES_FOUND, SELECT_AN_INTERFACE]);
+export const INTERFACE_PLACEHOLDERS: readonly string[] = Object.freeze([
+  LOADING_INTERFACES,
+  NO_INTERFACES_FOUND,
+  SELECT_AN_INTERFACE,
+]);
 export const MISSING_MARK = '(MISSING)';
 
 /** The stored record, or an empty one when there is none; the caller repairs it. */
@@ -101,10 +105,14 @@ export function repairMidiState(raw: unknown, problems: string[] = []): MidiStat
     const setup: MidiSetup = { ...stored, ...defaultMidiSetup() };
     for (const field of ['nameIn', 'nameOut'] as const) {
       if (typeof stored[field] === 'string') setup[field] = stored[field];
-      else if (stored[field] !== undefined) problems.push(`midi-state.${key}.${field}: not a text; using an empty name`);
+      else if (stored[field] !== undefined)
+        problems.push(`midi-state.${key}.${field}: not a text; using an empty name`);
     }
     if (isChannel(stored.channel)) setup.channel = stored.channel;
-    else if (stored.channel !== undefined) problems.push(`midi-state.${key}.channel: ${JSON.stringify(stored.channel)} is not a channel 1-16; using 1`);
+    else if (stored.channel !== undefined)
+      problems.push(
+        `midi-state.${key}.channel: ${JSON.stringify(stored.channel)} is not a channel 1-16; using 1`,
+      );
     state[key] = setup;
   }
   for (const key of PEDAL_CONFIG_NAMES) {

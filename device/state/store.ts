@@ -5,7 +5,12 @@ import { createAppState, defaultTransientState, type AppState } from './app-stat
 import { boundDebugLog } from './debug-log.js';
 import { persistAppStateDebounced, type Persistence } from './persistence.js';
 import { repairPersistedState, type RepairProblems } from './repair.js';
-import { bindSettingsStore, loadApplicationState, saveApplicationState, type SettingsStore } from './settings.js';
+import {
+  bindSettingsStore,
+  loadApplicationState,
+  saveApplicationState,
+  type SettingsStore,
+} from './settings.js';
 import { createThemeColors, type ThemeColors } from './theme.js';
 
 /** A store built from a stored record (anything: it is repaired), with its edit buffer filled. */
@@ -16,7 +21,11 @@ export function buildAppState(stored: unknown, problems: RepairProblems = []): A
 }
 
 /** Lays a stored record over an existing store: persisted fields repaired, transient ones default. */
-export function loadAppState(state: AppState, stored: unknown, problems: RepairProblems = []): RepairProblems {
+export function loadAppState(
+  state: AppState,
+  stored: unknown,
+  problems: RepairProblems = [],
+): RepairProblems {
   const repaired = repairPersistedState(stored, problems);
   state.pedals = repaired.pedals;
   state.activePedalName = repaired.activePedalName;

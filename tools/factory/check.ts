@@ -5,7 +5,14 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ctrlToEnum } from '../../device/codec/index.js';
 import { definePosition, ondrelXTables } from '../../device/tables/index.js';
-import { FACTORY_DATA_DIR, FACTORY_SOURCE, dataFileName, findParameter, generateFactoryFiles, repoRoot } from './generate.js';
+import {
+  FACTORY_DATA_DIR,
+  FACTORY_SOURCE,
+  dataFileName,
+  findParameter,
+  generateFactoryFiles,
+  repoRoot,
+} from './generate.js';
 import {
   FACTORY_MODEL_KEYS,
   FACTORY_PRESET_COUNT,
@@ -38,7 +45,8 @@ function checkPresets(key: FactoryModelKey, presets: unknown, problems: string[]
       return;
     }
     const bad = bytes.findIndex((b) => !Number.isInteger(b) || b < 0 || b > 127);
-    if (bad >= 0) problems.push(`${key}: preset ${n} byte ${bad} is ${JSON.stringify(bytes[bad])}, not 0-127`);
+    if (bad >= 0)
+      problems.push(`${key}: preset ${n} byte ${bad} is ${JSON.stringify(bytes[bad])}, not 0-127`);
   });
   const templates = factoryRules[key].modeTemplates;
   if (!templates) return;
@@ -52,7 +60,8 @@ function checkPresets(key: FactoryModelKey, presets: unknown, problems: string[]
     const preset: unknown = presets[Number(n) - 1];
     if (!Array.isArray(preset) || preset.length !== FACTORY_PRESET_LENGTH) continue;
     const found = ctrlToEnum.linearCtrlToEnum(preset[position] as number, selector);
-    if (found !== label) problems.push(`${key}: preset ${n} is a reset template and must be in mode ${label}, not ${found}`);
+    if (found !== label)
+      problems.push(`${key}: preset ${n} is a reset template and must be in mode ${label}, not ${found}`);
   }
 }
 
@@ -65,14 +74,17 @@ function checkDescriptions(key: FactoryModelKey, descriptions: unknown, problems
   for (let n = 1; n <= FACTORY_PRESET_COUNT; n++) {
     const text = descriptions[String(n)];
     if (n <= upTo) {
-      if (typeof text !== 'string' || text.trim() === '') problems.push(`${key}: preset ${n} has no description`);
-      else if (/[\r\n]/.test(text)) problems.push(`${key}: the description of preset ${n} is more than one line`);
+      if (typeof text !== 'string' || text.trim() === '')
+        problems.push(`${key}: preset ${n} has no description`);
+      else if (/[\r\n]/.test(text))
+        problems.push(`${key}: the description of preset ${n} is more than one line`);
     } else if (text !== undefined) {
       problems.push(`${key}: preset ${n} must have no description (only 1-${upTo} have one)`);
     }
   }
   for (const name of Object.keys(descriptions)) {
-    if (!/^[1-9]\d?$/.test(name)) problems.push(`${key}: "${name}" is not a preset number 1-${FACTORY_PRESET_COUNT}`);
+    if (!/^[1-9]\d?$/.test(name))
+      problems.push(`${key}: "${name}" is not a preset number 1-${FACTORY_PRESET_COUNT}`);
   }
 }
 
@@ -94,7 +106,10 @@ function checkArtwork(key: FactoryModelKey, artwork: unknown, artworkDir: string
 }
 
 /** Every problem of the data in `dataDir` (and the pictures in `artworkDir`); empty when all is well. */
-export async function checkFactoryData(dataDir = FACTORY_DATA_DIR, artworkDir = ARTWORK_DIR): Promise<string[]> {
+export async function checkFactoryData(
+  dataDir = FACTORY_DATA_DIR,
+  artworkDir = ARTWORK_DIR,
+): Promise<string[]> {
   const problems: string[] = [];
   for (const key of FACTORY_MODEL_KEYS) {
     const file = resolve(dataDir, dataFileName(key));
@@ -120,7 +135,9 @@ export async function checkFactoryData(dataDir = FACTORY_DATA_DIR, artworkDir = 
     for (const key of FACTORY_MODEL_KEYS) {
       const file = resolve(dataDir, dataFileName(key));
       if (existsSync(file) && readFileSync(file, 'utf8') !== expected[key]) {
-        problems.push(`${key}: ${dataFileName(key)} differs from factory.source.txt; run tools/factory/generate.ts`);
+        problems.push(
+          `${key}: ${dataFileName(key)} differs from factory.source.txt; run tools/factory/generate.ts`,
+        );
       }
     }
   }

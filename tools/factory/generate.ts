@@ -88,12 +88,14 @@ export function parseFactorySource(text: string): Record<FactoryModelKey, ModelS
     else if (word === 'artwork') current.artwork = rest;
     else if (word === 'descriptions' && (m = /^(\d+)-(\d+)\s+(.+)$/.exec(rest)))
       current.ranges.push({ first: Number(m[1]), last: Number(m[2]), text: m[3] });
-    else if (word === 'description' && (m = /^(\d+)\s+(.+)$/.exec(rest))) current.overrides.set(Number(m[1]), m[2]);
+    else if (word === 'description' && (m = /^(\d+)\s+(.+)$/.exec(rest)))
+      current.overrides.set(Number(m[1]), m[2]);
     else if (word === 'preset' && (m = /^(\d+)\s+(\w+)\s+"([^"]+)"$/.exec(rest)))
       current.settings.push({ preset: Number(m[1]), define: m[2], label: m[3] });
     else fail(n, `cannot read "${line}"`);
   });
-  for (const key of FACTORY_MODEL_KEYS) if (!out[key]) throw new Error(`factory.source.txt: no [${key}] section`);
+  for (const key of FACTORY_MODEL_KEYS)
+    if (!out[key]) throw new Error(`factory.source.txt: no [${key}] section`);
   return out;
 }
 
@@ -101,16 +103,21 @@ const fill = (template: string, n: number) => template.split('{n}').join(String(
 
 export function buildFactoryFile(key: FactoryModelKey, source: ModelSource): FactoryFile {
   const { blank, tables } = models[key];
-  if (blank.length !== PRESET_LENGTH) throw new Error(`${key}: the blank preset is not ${PRESET_LENGTH} bytes`);
-  const presets = Array.from({ length: FACTORY_PRESET_COUNT }, (_, i) => withPresetName(blank, fill(source.names, i + 1)));
+  if (blank.length !== PRESET_LENGTH)
+    throw new Error(`${key}: the blank preset is not ${PRESET_LENGTH} bytes`);
+  const presets = Array.from({ length: FACTORY_PRESET_COUNT }, (_, i) =>
+    withPresetName(blank, fill(source.names, i + 1)),
+  );
   for (const { preset, define, label } of source.settings) {
     const position = definePosition(tables.defines, define);
     const parameter = findParameter(tables, define);
-    if (position === undefined || !parameter) throw new Error(`${key}: ${define} is not a parameter of the model`);
+    if (position === undefined || !parameter)
+      throw new Error(`${key}: ${define} is not a parameter of the model`);
     presets[preset - 1][position] = enumToCtrl.linearCtrlToEnum(label, parameter);
   }
   const descriptions: Record<string, string> = {};
-  for (const { first, last, text } of source.ranges) for (let n = first; n <= last; n++) descriptions[n] = fill(text, n);
+  for (const { first, last, text } of source.ranges)
+    for (let n = first; n <= last; n++) descriptions[n] = fill(text, n);
   for (const [n, text] of source.overrides) descriptions[n] = text;
   return { presets, descriptions, artwork: source.artwork };
 }
@@ -124,7 +131,10 @@ export async function generateFactoryFiles(
   for (const key of FACTORY_MODEL_KEYS) {
     const path = resolve(FACTORY_DATA_DIR, dataFileName(key));
     const options = await prettier.resolveConfig(path);
-    out[key] = await prettier.format(JSON.stringify(buildFactoryFile(key, parsed[key])), { ...options, filepath: path });
+    out[key] = await prettier.format(JSON.stringify(buildFactoryFile(key, parsed[key])), {
+      ...options,
+      filepath: path,
+    });
   }
   return out;
 }
@@ -147,4 +157,5 @@ async function main(args: string[]): Promise<void> {
   if (stale > 0) process.exitCode = 1;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  await main(process.argv.slice(2));

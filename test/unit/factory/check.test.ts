@@ -32,17 +32,72 @@ describe('the check of the factory data folder', () => {
   }
 
   it.each<[string, string, (d: Data) => void, string]>([
-    ['98 presets', 'kessan.generated.json', (d) => void d.presets.pop(), 'kessan: presets is not a list of 99 presets'],
-    ['a preset of 220 bytes', 'crvl.generated.json', (d) => void (d.presets[4] as number[]).pop(), 'crvl: preset 5 is not 221 bytes'],
-    ['a byte of 128', 'pim.generated.json', (d) => void ((d.presets[0] as number[])[10] = 128), 'pim: preset 1 byte 10 is 128, not 0-127'],
-    ['a byte of -1', 'pim.generated.json', (d) => void ((d.presets[0] as number[])[3] = -1), 'pim: preset 1 byte 3 is -1, not 0-127'],
-    ['a description past the covered numbers', 'kessan.generated.json', (d) => void (d.descriptions['82'] = 'extra'), 'kessan: preset 82 must have no description (only 1-81 have one)'],
-    ['a covered number without description', 'crvl.generated.json', (d) => void delete d.descriptions['93'], 'crvl: preset 93 has no description'],
-    ['an empty description', 'ondl.generated.json', (d) => void (d.descriptions['5'] = ' '), 'ondl: preset 5 has no description'],
-    ['a description of two lines', 'ondl.generated.json', (d) => void (d.descriptions['6'] = 'a\nb'), 'ondl: the description of preset 6 is more than one line'],
-    ['a description key that is no preset number', 'pim.generated.json', (d) => void (d.descriptions['x'] = 'y'), 'pim: "x" is not a preset number 1-99'],
-    ['a reset template in another mode', 'ondl.generated.json', (d) => void ((d.presets[97] as number[])[40] = 0), 'ondl: preset 98 is a reset template and must be in mode ARP SYNTH, not MONO SYNTH'],
-    ['another artwork name', 'crvl.generated.json', (d) => void (d.artwork = 'corvalex-default-artwork.jpg'), 'crvl: artwork is "corvalex-default-artwork.jpg", not "corvalex-default-artwork.png"'],
+    [
+      '98 presets',
+      'kessan.generated.json',
+      (d) => void d.presets.pop(),
+      'kessan: presets is not a list of 99 presets',
+    ],
+    [
+      'a preset of 220 bytes',
+      'crvl.generated.json',
+      (d) => void (d.presets[4] as number[]).pop(),
+      'crvl: preset 5 is not 221 bytes',
+    ],
+    [
+      'a byte of 128',
+      'pim.generated.json',
+      (d) => void ((d.presets[0] as number[])[10] = 128),
+      'pim: preset 1 byte 10 is 128, not 0-127',
+    ],
+    [
+      'a byte of -1',
+      'pim.generated.json',
+      (d) => void ((d.presets[0] as number[])[3] = -1),
+      'pim: preset 1 byte 3 is -1, not 0-127',
+    ],
+    [
+      'a description past the covered numbers',
+      'kessan.generated.json',
+      (d) => void (d.descriptions['82'] = 'extra'),
+      'kessan: preset 82 must have no description (only 1-81 have one)',
+    ],
+    [
+      'a covered number without description',
+      'crvl.generated.json',
+      (d) => void delete d.descriptions['93'],
+      'crvl: preset 93 has no description',
+    ],
+    [
+      'an empty description',
+      'ondl.generated.json',
+      (d) => void (d.descriptions['5'] = ' '),
+      'ondl: preset 5 has no description',
+    ],
+    [
+      'a description of two lines',
+      'ondl.generated.json',
+      (d) => void (d.descriptions['6'] = 'a\nb'),
+      'ondl: the description of preset 6 is more than one line',
+    ],
+    [
+      'a description key that is no preset number',
+      'pim.generated.json',
+      (d) => void (d.descriptions['x'] = 'y'),
+      'pim: "x" is not a preset number 1-99',
+    ],
+    [
+      'a reset template in another mode',
+      'ondl.generated.json',
+      (d) => void ((d.presets[97] as number[])[40] = 0),
+      'ondl: preset 98 is a reset template and must be in mode ARP SYNTH, not MONO SYNTH',
+    ],
+    [
+      'another artwork name',
+      'crvl.generated.json',
+      (d) => void (d.artwork = 'corvalex-default-artwork.jpg'),
+      'crvl: artwork is "corvalex-default-artwork.jpg", not "corvalex-default-artwork.png"',
+    ],
   ])('finds %s', async (_name, file, fault, problem) => {
     const { data, artwork } = withFault(file, fault);
     expect(await checkFactoryData(data, artwork)).toEqual([problem]);

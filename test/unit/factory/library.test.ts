@@ -19,26 +19,29 @@ describe('the factory library of each model', () => {
     ['crvl', 93, [2, 8, 41], 'corvalex-default-artwork.png'],
     ['ondl', 99, [1, 4, 19], 'ondrelx-default-artwork.jpg'],
     ['pim', 90, [2, 13, 47], 'pimletx-default-artwork.jpg'],
-  ])('%s: 99 tagged presets, descriptions on 1-%i only, favourites %j, artwork %s', (key, described, favorites, artwork) => {
-    const library = factoryOf(key);
-    expect(library.name).toBe('🔒 FACTORY PRESETS');
-    expect(library.banks).toHaveLength(33);
-    expect(library.banks[32]).toBe('Bank 33');
-    expect(library.presets).toHaveLength(99);
-    library.presets.forEach((preset, i) => {
-      expect(preset.tags).toEqual(['FACTORY PRESET']);
-      expect(preset.favorite).toBe(false);
-      expect(preset.bytes).toHaveLength(221);
-      if (i < described) expect(preset.description).not.toBe('');
-      else expect(preset.description).toBe('');
-    });
-    expect([library.favorites[1], library.favorites[2], library.favorites[3]]).toEqual(favorites);
-    const address = pedalRegistry[key].patchstorageDefaultArtwork;
-    expect(address.endsWith(`/${artwork}`)).toBe(true);
-    expect(existsSync(fileURLToPath(address))).toBe(true);
-  });
+  ])(
+    '%s: 99 tagged presets, descriptions on 1-%i only, favourites %j, artwork %s',
+    (key, described, favorites, artwork) => {
+      const library = factoryOf(key);
+      expect(library.name).toBe('🔒 FACTORY PRESETS');
+      expect(library.banks).toHaveLength(33);
+      expect(library.banks[32]).toBe('Bank 33');
+      expect(library.presets).toHaveLength(99);
+      library.presets.forEach((preset, i) => {
+        expect(preset.tags).toEqual(['FACTORY PRESET']);
+        expect(preset.favorite).toBe(false);
+        expect(preset.bytes).toHaveLength(221);
+        if (i < described) expect(preset.description).not.toBe('');
+        else expect(preset.description).toBe('');
+      });
+      expect([library.favorites[1], library.favorites[2], library.favorites[3]]).toEqual(favorites);
+      const address = pedalRegistry[key].patchstorageDefaultArtwork;
+      expect(address.endsWith(`/${artwork}`)).toBe(true);
+      expect(existsSync(fileURLToPath(address))).toBe(true);
+    },
+  );
 
-  it('holds the model\'s own records, not copies', () => {
+  it("holds the model's own records, not copies", () => {
     const library = factoryOf('kessan');
     expect(library.presets[0].bytes).toBe(pedalRegistry.kessan.factoryPresets[0]);
     expect(library.favorites).toBe(pedalRegistry.kessan.factoryFavorites);
@@ -52,7 +55,7 @@ describe('the factory library of each model', () => {
     expect(factoryOf('crvl')).toBe(first);
   });
 
-  it('has the synthesizer\'s reset templates POLY, ARP and MONO at presets 97-99', () => {
+  it("has the synthesizer's reset templates POLY, ARP and MONO at presets 97-99", () => {
     const presets = factoryOf('ondl').presets;
     expect([96, 97, 98].map((i) => new OndrelXPreset(presets[i].bytes).oscillatorType)).toEqual([
       'POLY SYNTH',

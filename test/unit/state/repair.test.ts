@@ -36,53 +36,231 @@ const kessan = (r: Raw) => r.pedals.kessan;
 
 describe('repair of a stored record, field by field', () => {
   it.each<[string, (r: Raw) => void, (s: ReturnType<typeof repairPersistedState>) => unknown, unknown]>([
-    ['a library of 98 presets is filled up with a blank one', (r) => kessan(r).libraries[0].presets.pop(),
-      (s) => [s.pedals.kessan.libraries[0].presets.length, s.pedals.kessan.libraries[0].presets[98].bytes], [99, [...blank]]],
-    ['a library of 100 presets keeps the first 99', (r) => kessan(r).libraries[0].presets.push(kessan(r).libraries[0].presets[0]),
-      (s) => s.pedals.kessan.libraries[0].presets.length, 99],
-    ['a byte of 300 takes the blank preset\'s byte, the others stay', (r) => { kessan(r).libraries[0].presets[0].bytes[1] = 300; },
-      (s) => s.pedals.kessan.libraries[0].presets[0].bytes.slice(0, 3), [11, blank[1], blank[2]]],
-    ['a fractional or text byte likewise', (r) => { kessan(r).libraries[0].presets[0].bytes[2] = 1.5; kessan(r).libraries[0].presets[0].bytes[3] = '7'; },
-      (s) => s.pedals.kessan.libraries[0].presets[0].bytes.slice(2, 4), [blank[2], blank[3]]],
-    ['preset bytes of the wrong length become the blank preset, its text kept', (r) => kessan(r).libraries[0].presets[1].bytes.pop(),
-      (s) => [s.pedals.kessan.libraries[0].presets[1].bytes, s.pedals.kessan.libraries[0].presets[1].description], [[...blank], 'described ONE']],
-    ['a null preset becomes a blank preset', (r) => { kessan(r).libraries[0].presets[1] = null; },
-      (s) => s.pedals.kessan.libraries[0].presets[1], { bytes: [...blank], description: '', tags: [], favorite: false }],
-    ['a preset without bytes gets blank bytes and keeps its other fields', (r) => { delete kessan(r).libraries[0].presets[1].bytes; },
-      (s) => s.pedals.kessan.libraries[0].presets[1], { bytes: [...blank], description: 'described ONE', tags: ['a', 'b'], favorite: false }],
-    ['a string where the tags list belongs', (r) => { kessan(r).libraries[0].presets[1].tags = 'a,b'; },
-      (s) => s.pedals.kessan.libraries[0].presets[1].tags, []],
-    ['tags that are not texts are dropped', (r) => { kessan(r).libraries[0].presets[1].tags = ['a', 3, null, 'b']; },
-      (s) => s.pedals.kessan.libraries[0].presets[1].tags, ['a', 'b']],
-    ['a string where the presets list belongs gives 99 blank presets', (r) => { kessan(r).libraries[0].presets = 'none'; },
-      (s) => s.pedals.kessan.libraries[0].presets.map((p) => p.bytes[0]), new Array(99).fill(blank[0])],
-    ['a favourite slot outside 0-98 empties that slot only', (r) => { kessan(r).libraries[0].favorites = { 1: 99, 2: -1, 3: 98 }; },
-      (s) => s.pedals.kessan.libraries[0].favorites, { 1: null, 2: null, 3: 98 }],
-    ['favourites that are not a record', (r) => { kessan(r).libraries[0].favorites = [1, 2, 3]; },
-      (s) => s.pedals.kessan.libraries[0].favorites, { 1: null, 2: null, 3: null }],
-    ['a library without a name is named by its place', (r) => { kessan(r).libraries[2].name = 7; },
-      (s) => s.pedals.kessan.libraries[2].name, 'LIBRARY 3'],
-    ['bank names are completed', (r) => { kessan(r).libraries[0].banks = ['Mine']; },
-      (s) => s.pedals.kessan.libraries[0].banks.slice(0, 3).concat(String(s.pedals.kessan.libraries[0].banks.length)), ['Mine', 'Bank 2', 'Bank 3', '33']],
-    ['a library that is not a record is dropped and the active index follows', (r) => { kessan(r).libraries[0] = 'junk'; },
-      (s) => [s.pedals.kessan.libraries.map((l) => l.name), s.pedals.kessan.activeLibraryIndex], [['TWO', 'THREE'], 0]],
-    ['an active library that was dropped falls back to the live device', (r) => { kessan(r).libraries[1] = null; },
-      (s) => s.pedals.kessan.activeLibraryIndex, -2],
-    ['an active library index past the end', (r) => { kessan(r).activeLibraryIndex = 3; },
-      (s) => s.pedals.kessan.activeLibraryIndex, -2],
-    ['a string where the libraries list belongs gives one new library', (r) => { kessan(r).libraries = 'lib'; },
-      (s) => s.pedals.kessan.libraries.map((l) => l.name), ['LIBRARY 1']],
-    ['a preset index of 99', (r) => { kessan(r).activePresetIndex = 99; }, (s) => s.pedals.kessan.activePresetIndex, 0],
-    ['global bytes of the wrong length or range', (r) => { kessan(r).globals.bytes = [1, 2, 500]; },
-      (s) => s.pedals.kessan.globals.bytes, [1, 2, ...new Array(32).fill(0)]],
-    ['globals that are not a record', (r) => { kessan(r).globals = 5; }, (s) => s.pedals.kessan.globals.bytes, new Array(34).fill(0)],
-    ['an unknown view', (r) => { kessan(r).activeView = 'oscillators'; }, (s) => s.pedals.kessan.activeView, 'live-device'],
-    ['a device status of another text', (r) => { kessan(r).deviceStatus = 'ONLINE'; }, (s) => s.pedals.kessan.deviceStatus, 'DISCONNECTED'],
-    ['a flag that is not a boolean', (r) => { kessan(r).firstBackupDone = 'yes'; }, (s) => s.pedals.kessan.firstBackupDone, false],
-    ['a config that is not a record', (r) => { r.pedals.kessan = []; }, (s) => s.pedals.kessan.libraries.map((l) => l.name), ['LIBRARY 1']],
-    ['an unknown active pedal', (r) => { r.activePedalName = 'tuner'; }, (s) => s.activePedalName, 'kessan'],
-    ['a dock flag that is not a boolean', (r) => { r.dockVisible = 1; }, (s) => s.dockVisible, false],
-    ['pedals that are not a record', (r) => { r.pedals = 'x'; }, (s) => s.pedals.kessan.libraries.map((l) => l.name), ['LIBRARY 1']],
+    [
+      'a library of 98 presets is filled up with a blank one',
+      (r) => kessan(r).libraries[0].presets.pop(),
+      (s) => [s.pedals.kessan.libraries[0].presets.length, s.pedals.kessan.libraries[0].presets[98].bytes],
+      [99, [...blank]],
+    ],
+    [
+      'a library of 100 presets keeps the first 99',
+      (r) => kessan(r).libraries[0].presets.push(kessan(r).libraries[0].presets[0]),
+      (s) => s.pedals.kessan.libraries[0].presets.length,
+      99,
+    ],
+    [
+      "a byte of 300 takes the blank preset's byte, the others stay",
+      (r) => {
+        kessan(r).libraries[0].presets[0].bytes[1] = 300;
+      },
+      (s) => s.pedals.kessan.libraries[0].presets[0].bytes.slice(0, 3),
+      [11, blank[1], blank[2]],
+    ],
+    [
+      'a fractional or text byte likewise',
+      (r) => {
+        kessan(r).libraries[0].presets[0].bytes[2] = 1.5;
+        kessan(r).libraries[0].presets[0].bytes[3] = '7';
+      },
+      (s) => s.pedals.kessan.libraries[0].presets[0].bytes.slice(2, 4),
+      [blank[2], blank[3]],
+    ],
+    [
+      'preset bytes of the wrong length become the blank preset, its text kept',
+      (r) => kessan(r).libraries[0].presets[1].bytes.pop(),
+      (s) => [
+        s.pedals.kessan.libraries[0].presets[1].bytes,
+        s.pedals.kessan.libraries[0].presets[1].description,
+      ],
+      [[...blank], 'described ONE'],
+    ],
+    [
+      'a null preset becomes a blank preset',
+      (r) => {
+        kessan(r).libraries[0].presets[1] = null;
+      },
+      (s) => s.pedals.kessan.libraries[0].presets[1],
+      { bytes: [...blank], description: '', tags: [], favorite: false },
+    ],
+    [
+      'a preset without bytes gets blank bytes and keeps its other fields',
+      (r) => {
+        delete kessan(r).libraries[0].presets[1].bytes;
+      },
+      (s) => s.pedals.kessan.libraries[0].presets[1],
+      { bytes: [...blank], description: 'described ONE', tags: ['a', 'b'], favorite: false },
+    ],
+    [
+      'a string where the tags list belongs',
+      (r) => {
+        kessan(r).libraries[0].presets[1].tags = 'a,b';
+      },
+      (s) => s.pedals.kessan.libraries[0].presets[1].tags,
+      [],
+    ],
+    [
+      'tags that are not texts are dropped',
+      (r) => {
+        kessan(r).libraries[0].presets[1].tags = ['a', 3, null, 'b'];
+      },
+      (s) => s.pedals.kessan.libraries[0].presets[1].tags,
+      ['a', 'b'],
+    ],
+    [
+      'a string where the presets list belongs gives 99 blank presets',
+      (r) => {
+        kessan(r).libraries[0].presets = 'none';
+      },
+      (s) => s.pedals.kessan.libraries[0].presets.map((p) => p.bytes[0]),
+      new Array(99).fill(blank[0]),
+    ],
+    [
+      'a favourite slot outside 0-98 empties that slot only',
+      (r) => {
+        kessan(r).libraries[0].favorites = { 1: 99, 2: -1, 3: 98 };
+      },
+      (s) => s.pedals.kessan.libraries[0].favorites,
+      { 1: null, 2: null, 3: 98 },
+    ],
+    [
+      'favourites that are not a record',
+      (r) => {
+        kessan(r).libraries[0].favorites = [1, 2, 3];
+      },
+      (s) => s.pedals.kessan.libraries[0].favorites,
+      { 1: null, 2: null, 3: null },
+    ],
+    [
+      'a library without a name is named by its place',
+      (r) => {
+        kessan(r).libraries[2].name = 7;
+      },
+      (s) => s.pedals.kessan.libraries[2].name,
+      'LIBRARY 3',
+    ],
+    [
+      'bank names are completed',
+      (r) => {
+        kessan(r).libraries[0].banks = ['Mine'];
+      },
+      (s) =>
+        s.pedals.kessan.libraries[0].banks
+          .slice(0, 3)
+          .concat(String(s.pedals.kessan.libraries[0].banks.length)),
+      ['Mine', 'Bank 2', 'Bank 3', '33'],
+    ],
+    [
+      'a library that is not a record is dropped and the active index follows',
+      (r) => {
+        kessan(r).libraries[0] = 'junk';
+      },
+      (s) => [s.pedals.kessan.libraries.map((l) => l.name), s.pedals.kessan.activeLibraryIndex],
+      [['TWO', 'THREE'], 0],
+    ],
+    [
+      'an active library that was dropped falls back to the live device',
+      (r) => {
+        kessan(r).libraries[1] = null;
+      },
+      (s) => s.pedals.kessan.activeLibraryIndex,
+      -2,
+    ],
+    [
+      'an active library index past the end',
+      (r) => {
+        kessan(r).activeLibraryIndex = 3;
+      },
+      (s) => s.pedals.kessan.activeLibraryIndex,
+      -2,
+    ],
+    [
+      'a string where the libraries list belongs gives one new library',
+      (r) => {
+        kessan(r).libraries = 'lib';
+      },
+      (s) => s.pedals.kessan.libraries.map((l) => l.name),
+      ['LIBRARY 1'],
+    ],
+    [
+      'a preset index of 99',
+      (r) => {
+        kessan(r).activePresetIndex = 99;
+      },
+      (s) => s.pedals.kessan.activePresetIndex,
+      0,
+    ],
+    [
+      'global bytes of the wrong length or range',
+      (r) => {
+        kessan(r).globals.bytes = [1, 2, 500];
+      },
+      (s) => s.pedals.kessan.globals.bytes,
+      [1, 2, ...new Array(32).fill(0)],
+    ],
+    [
+      'globals that are not a record',
+      (r) => {
+        kessan(r).globals = 5;
+      },
+      (s) => s.pedals.kessan.globals.bytes,
+      new Array(34).fill(0),
+    ],
+    [
+      'an unknown view',
+      (r) => {
+        kessan(r).activeView = 'oscillators';
+      },
+      (s) => s.pedals.kessan.activeView,
+      'live-device',
+    ],
+    [
+      'a device status of another text',
+      (r) => {
+        kessan(r).deviceStatus = 'ONLINE';
+      },
+      (s) => s.pedals.kessan.deviceStatus,
+      'DISCONNECTED',
+    ],
+    [
+      'a flag that is not a boolean',
+      (r) => {
+        kessan(r).firstBackupDone = 'yes';
+      },
+      (s) => s.pedals.kessan.firstBackupDone,
+      false,
+    ],
+    [
+      'a config that is not a record',
+      (r) => {
+        r.pedals.kessan = [];
+      },
+      (s) => s.pedals.kessan.libraries.map((l) => l.name),
+      ['LIBRARY 1'],
+    ],
+    [
+      'an unknown active pedal',
+      (r) => {
+        r.activePedalName = 'tuner';
+      },
+      (s) => s.activePedalName,
+      'kessan',
+    ],
+    [
+      'a dock flag that is not a boolean',
+      (r) => {
+        r.dockVisible = 1;
+      },
+      (s) => s.dockVisible,
+      false,
+    ],
+    [
+      'pedals that are not a record',
+      (r) => {
+        r.pedals = 'x';
+      },
+      (s) => s.pedals.kessan.libraries.map((l) => l.name),
+      ['LIBRARY 1'],
+    ],
   ])('%s', (_name, corrupt, read, expected) => {
     const record = stored();
     corrupt(record);
@@ -115,7 +293,11 @@ describe('repair of a stored record, field by field', () => {
       expect(config.libraries[0].name).toBe('LIBRARY 1');
       expect(config.libraries[0].favorites).toEqual({ 1: null, 2: null, 3: null });
       expect(config.globals.bytes).toEqual(new Array(34).fill(0));
-      expect([config.activeLibraryIndex, config.activePresetIndex, config.activeView]).toEqual([-2, 0, 'live-device']);
+      expect([config.activeLibraryIndex, config.activePresetIndex, config.activeView]).toEqual([
+        -2,
+        0,
+        'live-device',
+      ]);
     }
   });
 
@@ -133,7 +315,9 @@ describe('repair of a stored record, field by field', () => {
   it('an older record lacking fields is completed from the defaults without complaint', () => {
     const problems: string[] = [];
     const s = repairPersistedState(
-      { pedals: { crvl: { libraries: [library('OLD', 1)], activeView: 'reverbs', activePresetIndex: null } } },
+      {
+        pedals: { crvl: { libraries: [library('OLD', 1)], activeView: 'reverbs', activePresetIndex: null } },
+      },
       problems,
     );
     expect(problems).toEqual([]);
@@ -172,7 +356,7 @@ describe('repairLibrary', () => {
     expect(mended.presets[4].bytes).toEqual([...blank]);
   });
 
-  it('takes the blank preset of the library\'s own model', () => {
+  it("takes the blank preset of the library's own model", () => {
     const lib = { ...createLibrary('ondl'), presets: [] };
     expect(repairLibrary(lib, 'ondl')!.presets[0].bytes).toEqual([...pedalRegistry.ondl.emptyPreset]);
   });

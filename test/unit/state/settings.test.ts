@@ -14,7 +14,10 @@ import {
 
 function fakeStore(initial: Partial<Record<SettingsKey, unknown>> = {}) {
   const values = new Map<SettingsKey, unknown>(Object.entries(initial) as [SettingsKey, unknown][]);
-  const store = { get: (key: SettingsKey) => values.get(key), set: vi.fn((key: SettingsKey, value: unknown) => void values.set(key, value)) };
+  const store = {
+    get: (key: SettingsKey) => values.get(key),
+    set: vi.fn((key: SettingsKey, value: unknown) => void values.set(key, value)),
+  };
   bindSettingsStore(store);
   return store;
 }
@@ -29,12 +32,36 @@ describe('midi-state', () => {
   });
 
   it.each([
-    ['a port name with the missing mark reads back bare', { nameIn: 'USB MIDI (MISSING)', nameOut: 'Out', channel: 3 }, { nameIn: 'USB MIDI', nameOut: 'Out', channel: 3 }],
-    ['a placeholder reads back empty', { nameIn: 'SELECT AN INTERFACE...', nameOut: 'NO INTERFACES FOUND (MISSING)', channel: 16 }, { nameIn: '', nameOut: '', channel: 16 }],
-    ['a channel of 17 takes the default', { nameIn: 'A', nameOut: 'B', channel: 17 }, { nameIn: 'A', nameOut: 'B', channel: 1 }],
-    ['a channel of 0 takes the default', { nameIn: 'A', nameOut: 'B', channel: 0 }, { nameIn: 'A', nameOut: 'B', channel: 1 }],
-    ['a channel given as text takes the default', { nameIn: 'A', nameOut: 'B', channel: '5' }, { nameIn: 'A', nameOut: 'B', channel: 1 }],
-    ['a name that is not a text reads empty', { nameIn: 12, nameOut: 'B', channel: 2 }, { nameIn: '', nameOut: 'B', channel: 2 }],
+    [
+      'a port name with the missing mark reads back bare',
+      { nameIn: 'USB MIDI (MISSING)', nameOut: 'Out', channel: 3 },
+      { nameIn: 'USB MIDI', nameOut: 'Out', channel: 3 },
+    ],
+    [
+      'a placeholder reads back empty',
+      { nameIn: 'SELECT AN INTERFACE...', nameOut: 'NO INTERFACES FOUND (MISSING)', channel: 16 },
+      { nameIn: '', nameOut: '', channel: 16 },
+    ],
+    [
+      'a channel of 17 takes the default',
+      { nameIn: 'A', nameOut: 'B', channel: 17 },
+      { nameIn: 'A', nameOut: 'B', channel: 1 },
+    ],
+    [
+      'a channel of 0 takes the default',
+      { nameIn: 'A', nameOut: 'B', channel: 0 },
+      { nameIn: 'A', nameOut: 'B', channel: 1 },
+    ],
+    [
+      'a channel given as text takes the default',
+      { nameIn: 'A', nameOut: 'B', channel: '5' },
+      { nameIn: 'A', nameOut: 'B', channel: 1 },
+    ],
+    [
+      'a name that is not a text reads empty',
+      { nameIn: 12, nameOut: 'B', channel: 2 },
+      { nameIn: '', nameOut: 'B', channel: 2 },
+    ],
     ['a setup that is not a record takes the default', 'USB', { nameIn: '', nameOut: '', channel: 1 }],
   ])('%s', (_name, entry, expected) => {
     fakeStore({ 'midi-state': { kessan: { nameIn: 'K', nameOut: 'K', channel: 9 }, crvl: entry } });
@@ -44,7 +71,9 @@ describe('midi-state', () => {
   });
 
   it('a record without ondl gets the default entry; entries under other keys stay', () => {
-    fakeStore({ 'midi-state': { kessan: { nameIn: 'A', nameOut: 'B', channel: 2 }, legacy: { nameIn: 'X' } } });
+    fakeStore({
+      'midi-state': { kessan: { nameIn: 'A', nameOut: 'B', channel: 2 }, legacy: { nameIn: 'X' } },
+    });
     const state = loadMidiState();
     expect(state.ondl).toEqual({ nameIn: '', nameOut: '', channel: 1 });
     expect(state.legacy).toEqual({ nameIn: 'X' });

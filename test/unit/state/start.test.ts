@@ -1,5 +1,11 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { appState, startAppState, themeColors, toPersistedAppState, type SettingsKey } from '../../../device/state/index.js';
+import {
+  appState,
+  startAppState,
+  themeColors,
+  toPersistedAppState,
+  type SettingsKey,
+} from '../../../device/state/index.js';
 
 describe('starting the page store', () => {
   vi.useFakeTimers();
@@ -11,7 +17,14 @@ describe('starting the page store', () => {
     dockVisible: true,
     debugMessages: ['stale line'],
     initialized: true,
-    pedals: { ondl: { activeLibraryIndex: 0, activePresetIndex: 7, deviceStatus: 'CONNECTED', globals: { bytes: 'bad' } } },
+    pedals: {
+      ondl: {
+        activeLibraryIndex: 0,
+        activePresetIndex: 7,
+        deviceStatus: 'CONNECTED',
+        globals: { bytes: 'bad' },
+      },
+    },
   };
   const started = startAppState({
     get: (key) => (key === 'application-state' ? JSON.parse(JSON.stringify(stored)) : undefined),
