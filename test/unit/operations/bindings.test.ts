@@ -194,3 +194,33 @@ describe('debug log lines', () => {
     ]);
   });
 });
+
+describe('bulk transfers through the store', () => {
+  const runUntilComplete = async (rig: Awaited<ReturnType<typeof storeRig>>) => {
+    for (let t = 0; rig.state.operationStatus !== 1 && t < 400_000; t += 100)
+      await vi.advanceTimersByTimeAsync(100);
+  };
+
+  it('a receive-all reports kind, state and progress in the store and its texts in the debug log', async () => {
+    const rig = await storeRig();
+    const sizes: number[] = [];
+    rig.engine.on('presets', (p) => sizes.push(p.size));
+    await rig.engine.getAllPresets();
+    expect(rig.state).toMatchObject({ operation: 1, operationStatus: 0, operationProgress: 0 });
+    await runUntilComplete(rig);
+    expect(rig.state).toMatchObject({ operation: 1, operationStatus: 1, operationProgress: 99 });
+    expect(sizes.at(-1)).toBe(99);
+    expect(rig.state.debugMessages.map(text)).toContain('Operation completed');
+  });
+
+  it('a send-all of a library in the store writes every preset into the pedal', async () => {
+    const rig = await storeRig();
+    const library = rig.state.activeConfig.libraries[0];
+    await rig.engine.sendAllPresets(library.presets);
+    await runUntilComplete(rig);
+    expect(rig.state).toMatchObject({ operation: 0, operationStatus: 1, operationProgress: 99 });
+    expect(rig.pedal.presets).toEqual(library.presets.map((p) => p.bytes));
+    const confirmations = rig.state.debugMessages.filter((l) => l.includes('type=save-response'));
+    expect(confirmations).toHaveLength(99);
+  });
+});

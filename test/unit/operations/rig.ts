@@ -26,10 +26,11 @@ export interface StoreRig extends Rig {
   mark(): void;
 }
 
-/** A preset whose bytes tell it apart: byte 50 holds its number. */
+/** A preset whose bytes tell it apart: bytes 50 and 51 hold its number, low seven bits first. */
 export function markedPreset(n: number): number[] {
   const bytes = new Array(221).fill(0);
-  bytes[50] = n;
+  bytes[50] = n & 127;
+  bytes[51] = n >> 7;
   return bytes;
 }
 
