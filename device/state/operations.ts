@@ -292,8 +292,13 @@ installStoreOperations({
     this.selectingDevice = false;
     Object.assign(this, defaultTransientState());
     if (!reset) return;
+    const requestMidiReset = c.host.requestMidiReset;
+    if (!requestMidiReset) {
+      consoleOf(c).error('No MIDI reset: the page has not bound the bridge to its store (connectPageStore).');
+      return;
+    }
     try {
-      Promise.resolve(c.host.requestMidiReset?.()).catch((error) => reportCrash(c, error));
+      Promise.resolve(requestMidiReset()).catch((error) => reportCrash(c, error));
     } catch (error) {
       reportCrash(c, error);
     }
