@@ -1,0 +1,14 @@
+// Colours for styled components. A ThemeProvider holding a copy of `themeColors` (the main window swaps the
+// pedal colours in it) wins; without one the page's `themeColors` is read at every drawing.
+import { themeColors, type ThemeColors } from '../../device/index.js';
+
+export type ThemeColorName = keyof ThemeColors;
+
+interface ThemedProps {
+  theme?: Partial<ThemeColors> | object;
+}
+
+/** The named colour of the current theme, for use inside a styled template. */
+export function color(name: ThemeColorName): (props: ThemedProps) => string {
+  return ({ theme }) => (theme as Partial<ThemeColors> | undefined)?.[name] ?? themeColors[name];
+}
