@@ -185,7 +185,9 @@ export function repairLibrary(
     presets = mend(problems, `${path}.presets`, stored, createLibrary(key).presets, 'a list of presets');
   }
   const favorites = repairFavorites(raw.favorites, `${path}.favorites`, problems);
-  if (problems.length === before) return raw as unknown as Library;
+  // A preset completed without complaint (an older entry lacking a field) still counts as mended.
+  const samePresets = Array.isArray(stored) && presets.every((p, i) => p === stored[i]);
+  if (problems.length === before && samePresets) return raw as unknown as Library;
   return { ...raw, name, banks, presets, favorites };
 }
 

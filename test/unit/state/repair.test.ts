@@ -361,6 +361,21 @@ describe('repairLibrary', () => {
     expect(repairLibrary(lib, 'ondl')!.presets[0].bytes).toEqual([...pedalRegistry.ondl.emptyPreset]);
   });
 
+  it('completes a preset lacking its description or tags, without complaint', () => {
+    const lib = JSON.parse(JSON.stringify(library('OLD', 3)));
+    delete lib.presets[2].description;
+    delete lib.presets[2].tags;
+    const problems: string[] = [];
+    const mended = repairLibrary(lib, 'kessan', 'library', problems)!;
+    expect(problems).toEqual([]);
+    expect(mended.presets[2]).toEqual({
+      bytes: lib.presets[2].bytes,
+      description: '',
+      tags: [],
+      favorite: false,
+    });
+  });
+
   it('gives nothing for what is not a library', () => {
     expect(repairLibrary('x', 'kessan')).toBeUndefined();
   });
