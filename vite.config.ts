@@ -17,6 +17,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, 'pages', `${p}.html`)])),
+      output: {
+        // Default artwork keeps its plain name: an upload names the file after the last part of its address.
+        assetFileNames: (asset) =>
+          (asset.originalFileNames ?? []).some((f) => f.includes('assets/artwork/'))
+            ? 'assets/artwork/[name][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
     },
   },
 });
