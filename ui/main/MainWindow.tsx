@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import styled, { createGlobalStyle } from 'styled-components';
 import { useSnapshot } from 'valtio';
 import type { ContextMenuCommandName, ContextMenuPayload } from '../../bridge/api.js';
-import { appState, protocolEngine } from '../../device/index.js';
+import { appState, protocolEngine, type PresetView } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
 import { useContextMenuRequests } from '../shared/index.js';
 import { onContextMenuCommand } from './context-menu.js';
@@ -128,7 +128,8 @@ export function MainWindow() {
 
   useEffect(() => (bodyRef.current ? trackBodyScroll(appState, bodyRef.current) : undefined), []);
 
-  const preset = appState.activePreset;
+  // Read through the snapshot, so a change of the active preset draws again.
+  const preset = snap.activePreset as PresetView | null;
   const route = routeView(view, pedal, preset);
   const searchMode = searchModeOf(route.group);
   const config = snap.pedals[pedalName];

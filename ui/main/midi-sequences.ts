@@ -62,9 +62,11 @@ export function storeReceivedPresets(store: AppState, presets: ReceivedPresets):
     if (!Array.isArray(bytes) || bytes.length !== PRESET_LENGTH) continue;
     list[number - 1] = { bytes: [...bytes], description: '', tags: [], favorite: false };
   }
+  // The copy is made before the store takes the list over.
+  const original = list.map((p) => ({ ...p, bytes: [...p.bytes], tags: [...p.tags] }));
   const config = store.activeConfig;
   config.liveDeviceLibrary.presets = list;
-  config.liveDeviceLibraryOriginal.presets = structuredClone(list);
+  config.liveDeviceLibraryOriginal.presets = original;
 }
 
 export interface MidiSequences {

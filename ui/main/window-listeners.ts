@@ -50,7 +50,7 @@ export function trackFileDrag(store: AppState, setJson: (json: boolean) => void)
     setJson(event.dataTransfer?.items?.[0]?.type === JSON_TYPE);
   };
   const onLeave = (event: DragEvent) => {
-    if (event.relatedTarget === null) stop();
+    if (!event.relatedTarget) stop();
   };
   const onOver = (event: DragEvent) => event.preventDefault();
   document.addEventListener('dragenter', onEnter);

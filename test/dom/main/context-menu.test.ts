@@ -119,7 +119,7 @@ describe('refused commands', () => {
       store = storeOn(pedal);
       ops = operations(store);
       const before = [...store.currentPresetBytes!];
-      const stored = structuredClone(store.activeConfig.libraries[0].presets.map((p) => p.bytes));
+      const stored = store.activeConfig.libraries[0].presets.map((p) => [...p.bytes]);
       run(command, payload);
       expect(store.currentPresetBytes).toEqual(before);
       expect(store.activeConfig.libraries[0].presets.map((p) => p.bytes)).toEqual(stored);
