@@ -374,7 +374,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private async openWindow(options: WindowOptions): Promise<ChromiumWindow> {
     if (options.parent?.isDestroyed()) throw new Error('The parent window has been closed');
     const id = this.nextWindowId++;
-    const context = await this.browser(options);
+    await this.browser(options);
     let page: Page | undefined;
     if (this.spare && !this.spare.isClosed()) {
       page = this.spare;
@@ -382,10 +382,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     } else {
       const opener = [...this.byId.values()].find((w) => !w.isDestroyed());
       if (!opener) {
-        // Every window is gone but the browser stays (macOS): start it again for an app window.
-        await context.close().catch(() => undefined);
-        this.context = undefined;
-        await this.browser(options);
+        // Every window is gone but the browser stays: start it again for an app window.
+        await this.restartBrowser();
         page = this.spare;
         this.spare = undefined;
       } else page = await this.openPopup(opener, id, options);
@@ -841,13 +839,28 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   // ---- displays, clipboard ----
 
   private async anyPage(): Promise<Page> {
-    const open = [...this.byId.values()].find((w) => !w.isDestroyed());
+    const live = () => [...this.byId.values()].find((w) => !w.isClosing());
+    const open = live();
     if (open) return open.page;
-    await this.browser();
+    if (!this.spare || this.spare.isClosed()) await this.restartBrowser();
+    else await this.browser();
     if (this.spare && !this.spare.isClosed()) return this.spare;
-    const again = [...this.byId.values()].find((w) => !w.isDestroyed());
+    const again = live();
     if (again) return again.page;
     throw new Error('No browser window to ask');
+  }
+
+  /** With no window left to open others from, a fresh start gives an app window again. */
+  private async restartBrowser(): Promise<void> {
+    if (this.launching) {
+      await this.launching;
+      return;
+    }
+    const context = this.context;
+    this.context = undefined;
+    this.spare = undefined;
+    await context?.close().catch(() => undefined);
+    await this.browser();
   }
 
   private async displays(): Promise<Display[]> {

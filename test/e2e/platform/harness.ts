@@ -49,15 +49,26 @@ export function pageOf(window: HostWindow): Page {
   return (window as unknown as { page: Page }).page;
 }
 
-export function until<T>(probe: () => T | undefined | false, timeoutMs = 5000): Promise<T> {
+/** Polls until the probe gives a truthy value (it may be asynchronous). */
+export async function until<T>(
+  probe: () => T | undefined | false | Promise<T | undefined | false>,
+  timeoutMs = 5000,
+): Promise<T> {
   const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      const value = probe();
-      if (value) return resolve(value);
-      if (Date.now() - start > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(tick, 20);
-    };
-    tick();
-  });
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Waits until one of the layer's menus or questions has the keyboard in the window's page. */
+export function layerHasFocus(page: Page): Promise<boolean> {
+  return until(
+    () =>
+      page.evaluate(
+        `!!document.activeElement && document.activeElement.localName === 'zendrel-overlay'`,
+      ) as Promise<boolean>,
+  );
 }

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostWindow, NavigationRequest, SchemeRequest } from '../../../platform/index.js';
+import { pageOf, POLICY, startPlatform, until, type Harness } from './harness.js';
+
+// A 1x1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+let h: Harness;
+let win: HostWindow;
+const navigations: NavigationRequest[] = [];
+const artwork: SchemeRequest[] = [];
+
+beforeAll(async () => {
+  h = await startPlatform();
+  const { pages } = h.platform;
+  pages.setPermissionHandler(
+    (permission) => permission === 'midi' || permission === 'midiSysex' || permission === 'camera',
+  );
+  pages.setNavigationHandler((request) => {
+    navigations.push(request);
+    return false;
+  });
+  pages.registerScheme('tolvar-artwork', (request) => {
+    artwork.push(request);
+    return { status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array(PIXEL) };
+  });
+  pages.addScript(`window.bridgeSaw = typeof globalThis.__zendrelIpc;`);
+  win = await h.platform.windows.create({
+    title: 'Pages',
+    width: 600,
+    height: 400,
+    url: pages.url('page.html'),
+  });
+});
+afterAll(() => h?.close());
+
+const evalIn = <T>(expression: string, w = win) => pageOf(w).evaluate(expression) as Promise<T>;
+
+describe('served pages', () => {
+  it('serves the page with its security policy, which blocks inline script', async () => {
+    expect(await evalIn('document.body.dataset.loaded')).toBe('yes');
+    expect(await evalIn('window.inlineRan')).toBeUndefined();
+    const header = await evalIn<string>(
+      `fetch('/page.html').then((r) => r.headers.get('content-security-policy'))`,
+    );
+    expect(header).toBe(POLICY);
+  });
+
+  it('runs page scripts after the transport and before the page', async () => {
+    expect(await evalIn('window.bridgeSaw')).toBe('object');
+  });
+
+  it.each([['/../package.json'], ['/%2e%2e/package.json'], ['/..%2fpackage.json'], ['/missing.js']])(
+    'answers %s with 404, never a file outside the pages folder',
+    async (path) => {
+      expect(await evalIn(`fetch(${JSON.stringify(path)}).then((r) => r.status)`)).toBe(404);
+    },
+  );
+
+  it('answers the custom scheme from the host’s handler and blocks outside images', async () => {
+    await win.loadURL(h.platform.pages.url('art.html'));
+    const sizes = await evalIn<number[][]>(
+      `Promise.all([...document.images].map((img) => img.decode().then(() => [img.naturalWidth], () => [0])))`,
+    );
+    expect(sizes).toEqual([[1], [0]]);
+    expect(artwork.map((r) => r.url)).toEqual(['tolvar-artwork://patchstorage/pic.png?size=2']);
+    expect(artwork[0].window).toBe(win);
+    await win.loadURL(h.platform.pages.url('page.html'));
+  });
+
+  it('hands a navigation to an outside address to the host and stays on the page', async () => {
+    navigations.length = 0;
+    await evalIn(`document.getElementById('outside').click()`);
+    const request = await until(() => navigations.find((n) => n.kind === 'navigate'));
+    expect(request.url).toBe('https://example.invalid/elsewhere');
+    expect(request.window).toBe(win);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(win.url()).toBe(h.platform.pages.url('page.html'));
+    expect(await evalIn('document.body.dataset.loaded')).toBe('yes');
+  });
+
+  it('hands a popup to the host, opens no window and stays on the page', async () => {
+    navigations.length = 0;
+    const before = h.platform.windows.all().length;
+    await evalIn(`window.open('https://example.invalid/popup', '_blank'); 0`);
+    const request = await until(() => navigations.find((n) => n.kind === 'new-window'));
+    expect(request.url).toBe('https://example.invalid/popup');
+    await until(() => pageOf(win).context().pages().length === before);
+    expect(h.platform.windows.all().length).toBe(before);
+    expect(win.url()).toBe(h.platform.pages.url('page.html'));
+  });
+
+  it('grants MIDI with SysEx and refuses everything else, even what the handler allows', async () => {
+    const states = await evalIn<string[]>(
+      `Promise.all([
+        navigator.permissions.query({ name: 'midi', sysex: false }),
+        navigator.permissions.query({ name: 'midi', sysex: true }),
+        navigator.permissions.query({ name: 'camera' }),
+        navigator.permissions.query({ name: 'geolocation' }),
+      ]).then((all) => all.map((s) => s.state))`,
+    );
+    expect(states.slice(0, 2)).toEqual(['granted', 'granted']);
+    expect(states.slice(2)).not.toContain('granted');
+  });
+});
