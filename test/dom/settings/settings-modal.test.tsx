@@ -8,7 +8,7 @@ import { SettingsModal } from '../../../ui/settings/index.js';
 import { installFakeBridge, type FakeBridge } from '../main/page-fakes.js';
 
 let bridge: FakeBridge;
-let closeWindow: ReturnType<typeof vi.fn>;
+let closeWindow: ReturnType<typeof vi.fn<() => void>>;
 
 function ports(inputs: string[], outputs: string[] = inputs): PortMap {
   return {
@@ -21,7 +21,7 @@ function setUp(stored: Record<string, unknown>, map: PortMap) {
   bridge = installFakeBridge(stored);
   bindSettingsStore(bridge.desktop.store);
   vi.mocked(bridge.tolvar.midi.ports).mockResolvedValue(map);
-  closeWindow = vi.fn();
+  closeWindow = vi.fn<() => void>();
   vi.spyOn(window, 'close').mockImplementation(closeWindow);
 }
 
