@@ -15,7 +15,7 @@ import {
   type ThemeColors,
 } from '../../device/index.js';
 import { LogoMark, reportPromiseError, WordMark } from '../common/index.js';
-import { ChannelField } from './ChannelField.js';
+import { NumberInput } from '../parameters/index.js';
 import { HelicopterAnimation } from './HelicopterAnimation.js';
 import { buildPortList, loadingList, portOptions, type PortOption } from './port-lists.js';
 
@@ -67,6 +67,9 @@ const Page = styled.div`
   }
   .field.centred label {
     text-align: center;
+  }
+  .field.centred .channel-field {
+    margin: 0 auto;
   }
   .connect {
     margin-top: 1.5rem;
@@ -251,8 +254,15 @@ export function SettingsModal() {
         styles={portStyles}
       />
       <div className="field centred">
-        <label>MIDI CHANNEL</label>
-        <ChannelField value={setup.channel} onChange={(channel) => update({ channel })} />
+        <label htmlFor="settings-channel">MIDI CHANNEL</label>
+        <NumberInput
+          id="settings-channel"
+          className="channel-field"
+          value={setup.channel}
+          min={1}
+          max={16}
+          onChange={(channel) => channel !== undefined && update({ channel })}
+        />
       </div>
       <button type="button" className="connect" onClick={connect}>
         CONNECT

@@ -1,3 +1,3 @@
 export { SettingsModal, deviceOptions, CAPTION, type DeviceOption } from './SettingsModal.js';
-export { buildPortList, loadingList, portOptions, readChannel } from './port-lists.js';
+export { buildPortList, loadingList, portOptions } from './port-lists.js';
 export { HelicopterAnimation } from './HelicopterAnimation.js';

@@ -35,10 +35,3 @@ export function buildPortList(present: readonly string[], current: string): stri
 export function portOptions(list: readonly string[]): PortOption[] {
   return list.map((label) => ({ label, value: stripMissingMark(label) }));
 }
-
-/** Reads a channel from the field's text: leading digits, base 10, clamped to 1-16; nothing for no number. */
-export function readChannel(text: string | number): number | undefined {
-  const n = typeof text === 'number' ? Math.trunc(text) : parseInt(String(text).trim(), 10);
-  if (!Number.isFinite(n)) return undefined;
-  return Math.min(16, Math.max(1, n));
-}

@@ -57,7 +57,7 @@ async function choose(id: 'device' | 'in' | 'out', label: string) {
   await settle();
 }
 
-const channelField = () => screen.getByLabelText('MIDI channel') as HTMLInputElement;
+const channelField = () => screen.getByLabelText('MIDI CHANNEL') as HTMLInputElement;
 
 async function connect() {
   fireEvent.click(screen.getByText('CONNECT'));
@@ -196,9 +196,9 @@ describe('edits and CONNECT', () => {
   it('the channel buttons step within 1-16; text that is no number changes nothing', async () => {
     setUp({ 'midi-state': { kessan: { nameIn: '', nameOut: '', channel: 16 } } }, ports(['Pedal A']));
     await show();
-    fireEvent.click(screen.getByLabelText('channel up'));
+    fireEvent.click(screen.getByLabelText('up'));
     expect(channelField().value).toBe('16');
-    fireEvent.click(screen.getByLabelText('channel down'));
+    fireEvent.click(screen.getByLabelText('down'));
     expect(channelField().value).toBe('15');
     fireEvent.change(channelField(), { target: { value: '' } });
     expect(channelField().value).toBe('15');
