@@ -3,7 +3,6 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import styled from 'styled-components';
 import { appState, saveApplicationState, toPersistedAppState } from '../../device/index.js';
 import { captureError } from '../common/index.js';
-import { operationsOf } from './store-operations.js';
 
 const ErrorView = styled.div`
   width: 50%;
@@ -24,12 +23,7 @@ export function handleClick(): void {
   const config = appState.activeConfig;
   config.activeView = 'edit-library';
   config.activeLibraryIndex = 0;
-  try {
-    operationsOf(appState).changeActivePreset({ preset: 1 });
-  } catch (error) {
-    console.error('Could not select preset 1:', error);
-    config.activePresetIndex = 0;
-  }
+  appState.changeActivePreset({ preset: 1 });
   saveApplicationState(toPersistedAppState(appState));
   window.tolvar.application.reload();
 }

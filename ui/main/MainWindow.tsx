@@ -13,7 +13,6 @@ import { FirmwareUpgradeModal, ReconnectModal, TwoPedalsModal } from './modals.j
 import { CategoryDock, LibraryDropOverlay } from './placeholders.js';
 import { routeView, searchModeOf } from './routing.js';
 import { pageMidiSequences } from './services.js';
-import { operationsOf } from './store-operations.js';
 import {
   BODY_CONTAINER_ID,
   restoreCategoryScroll,
@@ -88,7 +87,7 @@ export function MainWindow() {
   useContextMenuRequests();
   useEffect(() => {
     window.tolvar.application.handleContextMenuCommand((command: ContextMenuCommandName, payload: ContextMenuPayload) =>
-      onContextMenuCommand(command, payload, appState, operationsOf(appState), protocolEngine),
+      onContextMenuCommand(command, payload, appState, appState, protocolEngine),
     );
     return () => {
       window.tolvar.application.clearHandleContextMenuCommand();
@@ -107,7 +106,7 @@ export function MainWindow() {
     () =>
       trackEnterOnPreset((preset) => {
         try {
-          operationsOf(appState).changeActivePreset({ preset });
+          appState.changeActivePreset({ preset });
         } catch (error) {
           reportPromiseError(error);
         }

@@ -6,7 +6,6 @@ import {
   PRESET_COUNT,
   type AppState,
 } from '../../device/index.js';
-import type { MainWindowOperations } from './store-operations.js';
 
 /** Edit-buffer positions of the two favourite fields (two packed bytes each). */
 export const LEFT_FAVORITE_POSITION = 201;
@@ -36,7 +35,7 @@ export function onContextMenuCommand(
   command: ContextMenuCommandName | string,
   payload: unknown,
   store: AppState,
-  operations: Pick<MainWindowOperations, 'setDirectByte'>,
+  operations: Pick<AppState, 'setDirectByte'>,
   engine: CommandEngine,
 ): void {
   const config = store.activeConfig;

@@ -2,7 +2,6 @@
 import { appState, protocolEngine } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
 import { createMidiSequences, type MidiSequences } from './midi-sequences.js';
-import { operationsOf } from './store-operations.js';
 
 let sequences: MidiSequences | undefined;
 
@@ -11,7 +10,7 @@ export function pageMidiSequences(): MidiSequences {
     store: appState,
     engine: protocolEngine,
     showSettings: (automatic) => window.tolvar.application.showSettings(automatic),
-    changeActivePedal: (key, options) => operationsOf(appState).changeActivePedal(key, options),
+    changeActivePedal: (key, options) => appState.changeActivePedal(key, options),
     reportError: reportPromiseError,
   });
   return sequences;

@@ -1,14 +1,12 @@
 // The main window in jsdom: routing, header status, dialogs, error view, drag overlay, scroll memory,
 // and the sequences it starts through the bridge.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appState,
   bindSettingsStore,
-  installStoreOperations,
   loadAppState,
   protocolEngine,
-  type PedalConfigName,
 } from '../../../device/index.js';
 import { MainRoot } from '../../../ui/main/index.js';
 import { CountingClock } from './clock.js';
@@ -25,31 +23,6 @@ vi.mock('../../../ui/main/placeholders.js', async (importOriginal) => {
       return actual.LibraryEditor(props);
     },
   };
-});
-
-interface Ops {
-  changeActivePreset(options: { preset?: number }): void;
-  changeActivePedal(key: PedalConfigName, options?: { reset?: boolean }): void;
-  setDirectByte(position: number, value: number): void;
-}
-
-beforeAll(() => {
-  // Minimal operations where the store module has not installed its own.
-  if (!('changeActivePreset' in appState)) {
-    installStoreOperations({
-      changeActivePreset(this: typeof appState, { preset }: { preset?: number }) {
-        if (preset === undefined) return;
-        this.activeConfig.activePresetIndex = Math.min(99, Math.max(1, preset)) - 1;
-        this.currentPresetBytes = null;
-      },
-      changeActivePedal(this: typeof appState, key: PedalConfigName) {
-        this.activePedalName = key;
-      },
-      setDirectByte(this: typeof appState, position: number, value: number) {
-        if (this.currentPresetBytes) this.currentPresetBytes[position] = value;
-      },
-    } as never);
-  }
 });
 
 let bridge: FakeBridge;
@@ -332,7 +305,7 @@ describe('keys and context menu', () => {
       </>,
     );
     await settle();
-    const select = vi.spyOn(appState as unknown as Ops, 'changeActivePreset');
+    const select = vi.spyOn(appState, 'changeActivePreset');
     fireEvent.keyDown(screen.getByText('bad'), { key: 'Enter' });
     fireEvent.keyDown(screen.getByText('cell'), { key: 'a' });
     expect(select).not.toHaveBeenCalled();
