@@ -451,6 +451,9 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   private refuse(message: unknown, problem: string): void {
     const values = Array.isArray(message) ? message.map((v) => String(v)).join(',') : String(message);
     this.debug(`Refused to send malformed message (${problem}): ${values}`);
+    if (Array.isArray(message) && message.some((v) => v === null || v === undefined)) {
+      this.out.error(`send(): message contained nil bytes: ${values}`);
+    }
   }
 
   /**

@@ -1,6 +1,7 @@
-// What may leave on the output: whole messages of byte values, SysEx with data bytes only inside.
+// What may leave on the output: the device's rules for a well-formed message, with the position of a
+// bad value named first so that the log line points at it.
 
-import { hexDump } from '../../device/protocol/index.js';
+import { checkOutgoingMessage, hexDump } from '../../device/protocol/index.js';
 
 /** The log form of a message: two lower-case hex digits per value, "null" for a missing one. */
 export function messageToHex(message: readonly unknown[]): string {
@@ -17,12 +18,10 @@ export function outgoingProblem(message: unknown): string | null {
       return `value at position ${i} is not a byte 0-255`;
     }
   }
-  if (message[0] === 0xf0) {
-    // An unterminated SysEx would leave the pedal waiting for the rest of it.
-    if (message.length < 2 || message[message.length - 1] !== 0xf7) return 'SysEx without closing f7';
+  if (message[0] === 0xf0 && message[message.length - 1] === 0xf7) {
     for (let i = 1; i < message.length - 1; i++) {
       if (message[i] > 127) return `SysEx data byte above 127 at position ${i}`;
     }
   }
-  return null;
+  return checkOutgoingMessage(message);
 }

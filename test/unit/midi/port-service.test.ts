@@ -306,6 +306,9 @@ describe('sending', () => {
     ['an F7 inside a SysEx', [0xf0, 0x00, 0xf7, 0x10, 0xf7], 'f0 00 f7 10 f7'],
     ['a SysEx without its closing F7', [0xf0, 0x00, 0x02, 0x10], 'f0 00 02 10'],
     ['an empty message', [], ''],
+    ['a CC with a data byte above 127', [0xb0, 14, 200], 'b0 0e c8'],
+    ['a CC without its value', [0xb0, 14], 'b0 0e'],
+    ['a leading data byte', [0x10, 1, 2], '10 01 02'],
   ])('refuses %s with one log line and sends nothing', (_name, message, hex) => {
     const { manager, backend, logs } = opened();
     manager.send(message as number[]);

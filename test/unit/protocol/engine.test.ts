@@ -366,6 +366,13 @@ describe('the send queue', () => {
     expect(rig.debug.slice(lines).every((l) => l.startsWith('Refused to send malformed message'))).toBe(true);
   });
 
+  it('writes the console line for a message with missing bytes', async () => {
+    const rig = makeRig();
+    await start(rig);
+    rig.engine.send([0xb0, undefined, 1] as unknown as number[]);
+    expect(rig.consoleLines).toEqual(['send(): message contained nil bytes: 176,undefined,1']);
+  });
+
   it('refuses a missing entry', async () => {
     const rig = makeRig();
     await start(rig);
