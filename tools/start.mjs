@@ -13,7 +13,8 @@ if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND
     [
       'Zendrel needs a display, and none is set (DISPLAY or WAYLAND_DISPLAY).',
       'On a machine without one, start a virtual display with a window manager first:',
-      '  Xvfb :99 -screen 0 1600x1000x24 & openbox & export DISPLAY=:99',
+      '  export DISPLAY=:99',
+      '  Xvfb :99 -screen 0 1600x1000x24 & sleep 1; openbox &',
       '  npm start',
       '(Debian packages: xvfb, openbox.)',
     ].join('\n'),
