@@ -1,0 +1,127 @@
+// The real app (host, pages, headless Chromium) with in-memory MIDI ports and the pedal simulator behind
+// them: first start, agreement, MIDI setup, connection, a lost pedal and a reset from the settings window.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Application } from '../../../main/index.js';
+import {
+  buildDiscovery,
+  buildGlobalChange,
+  buildGlobalsRequest,
+  buildVersionRequest,
+  globalIds,
+} from '../../../device/index.js';
+import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { PedalSimulator } from '../../sim/pedal.js';
+import { pageOf, start, tempDir, until } from '../app/harness.js';
+
+const PEDAL_PORT = 'Tolvar Pedal';
+const CHANNEL = 3;
+const KESSAN_ID = 0;
+
+const folder = tempDir();
+let app: Application;
+let midi: MemoryMidiBackend;
+let pedal: PedalSimulator;
+
+/** Chooses an option of one of the setup page's dropdowns, as a user does with the mouse. */
+async function choose(page: Page, id: 'device' | 'in' | 'out', label: string): Promise<void> {
+  await page.locator(`.settings-${id}__control`).click();
+  await page.locator(`.settings-${id}__option`, { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).click();
+  await expect.poll(() => page.locator(`.settings-${id}__single-value`).textContent()).toBe(label);
+}
+
+const sameBytes = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const receivedSince = (since: number, bytes: readonly number[]) =>
+  pedal.received.filter((r) => r.at >= since && sameBytes(r.bytes, bytes)).length;
+
+beforeAll(async () => {
+  midi = new MemoryMidiBackend();
+  midi.plug('Other Interface');
+  midi.plug(PEDAL_PORT);
+  pedal = new PedalSimulator({ modelId: KESSAN_ID, channel: CHANNEL });
+  midi.connect({ input: PEDAL_PORT, output: PEDAL_PORT }, pedal);
+  ({ app } = await start(folder.dir, { midiBackend: midi }));
+});
+
+afterAll(async () => {
+  await app?.quit();
+  folder.remove();
+});
+
+describe('first start to a connected pedal', () => {
+  it('accepting the agreement opens the main window and then the settings window', async () => {
+    const eula = pageOf(app.windows!.eulaWindow()!);
+    await eula.getByRole('button', { name: 'ACCEPT' }).click();
+    await until(() => app.windows!.settingsWindow() && app.windows!.mainWindow() && !app.windows!.eulaWindow());
+    expect(app.store!.get('has-accepted-eula')).toBe(true);
+  });
+
+  it('the setup page lists the ports; CONNECT stores the choice and the main window starts the conversation', async () => {
+    const settings = pageOf(app.windows!.settingsWindow()!);
+    await expect
+      .poll(() => settings.locator('.settings-in__single-value').textContent(), { timeout: 10_000 })
+      .toBe('SELECT AN INTERFACE...');
+    await choose(settings, 'device', 'KESSAN');
+    await choose(settings, 'in', PEDAL_PORT);
+    await choose(settings, 'out', PEDAL_PORT);
+    await settings.locator('#settings-channel').fill(String(CHANNEL));
+    const connectedAt = Date.now();
+    await settings.getByRole('button', { name: 'CONNECT' }).click();
+
+    await until(() => !app.windows!.settingsWindow());
+    expect(app.store!.get('last-active-pedal')).toBe('kessan');
+    expect((app.store!.get('midi-state') as Record<string, unknown>).kessan).toEqual({
+      nameIn: PEDAL_PORT,
+      nameOut: PEDAL_PORT,
+      channel: CHANNEL,
+    });
+
+    // Thru off, discovery, version request, globals request, on the configured channel.
+    const ch = CHANNEL - 1;
+    const thruOff = buildGlobalChange(KESSAN_ID, ch, globalIds.GLOBAL_MIDI_THRU!, [0, 0, 0, 0, 0, 0, 0, 0]);
+    for (const message of [thruOff, buildDiscovery(), buildVersionRequest(KESSAN_ID, ch), buildGlobalsRequest(KESSAN_ID, ch)]) {
+      await until(() => receivedSince(connectedAt, message) > 0);
+    }
+    expect(pedal.violations).toEqual([]);
+  });
+
+  it('the header shows the connected state', async () => {
+    const main = pageOf(app.windows!.mainWindow()!);
+    await expect.poll(() => main.getByRole('status').textContent(), { timeout: 10_000 }).toBe('CONNECTED');
+  });
+
+  it('a pedal that stops answering raises the disconnected dialog 5000 ms after its last message', async () => {
+    const main = pageOf(app.windows!.mainWindow()!);
+    pedal.unplugged = true;
+    const lastAnswer = Math.max(...pedal.sent.map((r) => r.at));
+    await main.getByText('MIDI DEVICE DISCONNECTED').waitFor({ timeout: 10_000 });
+    const shownAt = Date.now();
+    expect(shownAt - lastAnswer).toBeGreaterThanOrEqual(5000);
+    expect(shownAt - lastAnswer).toBeLessThan(7000);
+    expect(await main.getByRole('status').textContent()).toBe('DISCONNECTED');
+  });
+
+  it('OPEN SETTINGS and CONNECT again re-initialize with one set of timers', async () => {
+    pedal.unplugged = false;
+    const main = pageOf(app.windows!.mainWindow()!);
+    await main.getByRole('button', { name: 'OPEN SETTINGS' }).click();
+    await until(() => app.windows!.settingsWindow());
+    const settings = pageOf(app.windows!.settingsWindow()!);
+    await expect.poll(() => settings.locator('.settings-in__single-value').textContent(), { timeout: 10_000 }).toBe(PEDAL_PORT);
+    const resetAt = Date.now();
+    await settings.getByRole('button', { name: 'CONNECT' }).click();
+    await until(() => !app.windows!.settingsWindow());
+    await expect.poll(() => main.getByRole('status').textContent(), { timeout: 10_000 }).toBe('CONNECTED');
+    expect(await main.getByText('MIDI DEVICE DISCONNECTED').count()).toBe(0);
+
+    // One version request per 2500 ms: a second set of timers would double them.
+    const version = buildVersionRequest(KESSAN_ID, CHANNEL - 1);
+    const from = resetAt + 1000;
+    await new Promise((r) => setTimeout(r, Math.max(0, from + 5000 - Date.now())));
+    const count = pedal.received.filter((r) => r.at >= from && r.at < from + 5000 && sameBytes(r.bytes, version)).length;
+    expect(count).toBeGreaterThanOrEqual(1);
+    expect(count).toBeLessThanOrEqual(2);
+    expect(pedal.violations).toEqual([]);
+  });
+});
