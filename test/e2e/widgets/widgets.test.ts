@@ -1,0 +1,180 @@
+// The parameter widgets in headless Chromium, over the real window layer, bridge, channels and port
+// service, with the pedal simulator behind in-memory MIDI ports.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerChannels } from '../../../main/channels/index.js';
+import { MidiManager } from '../../../main/midi-manager/index.js';
+import { openSettingsStore } from '../../../main/store/index.js';
+import { createPlatform, type HostWindow, type Platform } from '../../../platform/index.js';
+import { buildBridge } from '../../../tools/bridge/build.js';
+import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { PedalSimulator } from '../../sim/pedal.js';
+
+const POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: tolvar-artwork:; " +
+  "font-src 'self' data:; connect-src 'self'; frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
+const PORT = 'Tolvar Kessan';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-widgets-e2e-'));
+const pageErrors: string[] = [];
+let platform: Platform;
+let manager: MidiManager;
+let win: HostWindow;
+let page: Page;
+let pedal: PedalSimulator;
+
+interface Shown {
+  model: 'kessan' | 'crvl' | 'ondl' | 'pim';
+  category: string;
+  block: string;
+}
+
+type WidgetsPage = {
+  show(shown: Shown): void;
+  parameterIds(shown: Shown): string[];
+  connect(input: string, output: string, channel: number): Promise<void>;
+  byte(define: string): number | undefined;
+};
+const call = <K extends keyof WidgetsPage>(name: K, ...args: Parameters<WidgetsPage[K]>) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { widgetsPage: Record<string, (...x: unknown[]) => unknown> }).widgetsPage[n](...a),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<WidgetsPage[K]>>>;
+
+/** The CCs of one controller number that the pedal has received. */
+const ccsTo = (controller: number) =>
+  pedal.received.filter((r) => (r.bytes[0] & 0xf0) === 0xb0 && r.bytes[1] === controller).map((r) => r.bytes[2]);
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  const pages = path.join(dir, 'pages');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: path.join(import.meta.dirname, 'fixture'),
+    base: './',
+    publicDir: false,
+    plugins: [react()],
+    build: { outDir: pages, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
+  });
+  const bridgeScript = fs.readFileSync(await buildBridge(path.join(dir, 'bridge')), 'utf8');
+
+  const backend = new MemoryMidiBackend({ inputs: [PORT], outputs: [PORT] });
+  // The page starts its sends 100 ms apart; the way through the host shifts arrivals by a few ms.
+  pedal = new PedalSimulator({ modelId: 0, channel: 1, minSpacingMs: 85 });
+  backend.connect({ input: PORT, output: PORT }, pedal);
+  manager = new MidiManager({ backend });
+
+  platform = createPlatform({
+    name: 'Zendrel',
+    version: '4.0.29',
+    headless: true,
+    userDataDir: path.join(dir, 'user-data'),
+    exitOnQuit: false,
+    pages: { root: pages, contentSecurityPolicy: () => POLICY },
+  });
+  const store = openSettingsStore({ directory: path.join(dir, 'settings'), appVersion: '4.0.29', log: { info() {}, warn() {} } });
+  const quiet = { info() {}, warn() {}, error() {} };
+  registerChannels(
+    platform.ipc,
+    {
+      appVersion: '4.0.29',
+      log: quiet,
+      midi: manager,
+      dialogs: platform.dialogs,
+      windows: { mainWindow: () => win, settingsWindow: () => undefined, eulaWindow: () => undefined },
+    },
+    store,
+  );
+  platform.pages.addScript(bridgeScript);
+  await platform.app.whenReady();
+  win = await platform.windows.create({ title: 'Widgets', width: 1600, height: 1000, url: platform.pages.url('index.html') });
+  page = (win as unknown as { page: Page }).page;
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.waitForFunction(() => 'widgetsPage' in window);
+}, 120_000);
+
+afterAll(async () => {
+  manager?.dispose();
+  await platform?.app.quit(0);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('parameter widgets in a page', () => {
+  it.each<Shown>([
+    { model: 'kessan', category: 'delays', block: 'STANDARD' },
+    { model: 'crvl', category: 'reverbs', block: 'ULTRAPLATE' },
+    { model: 'ondl', category: 'oscillators', block: 'ARP SYNTH' },
+    { model: 'pim', category: 'glitches', block: 'STUTTER STEP' },
+    { model: 'pim', category: 'modifiers', block: 'MODIFIERS' },
+  ])('draw every parameter of $model $block', async (shown) => {
+    await call('show', shown);
+    const ids = await call('parameterIds', shown);
+    expect(ids.length).toBeGreaterThan(3);
+    const drawn = await page.$$eval('#block [data-parameter-id]', (els) => els.map((e) => e.getAttribute('data-parameter-id')));
+    expect(new Set(drawn)).toEqual(new Set(ids));
+    expect(await page.textContent('#block')).not.toContain('Unknown type');
+    expect(pageErrors).toEqual([]);
+  });
+
+  describe('on a connected Kessan', () => {
+    const shown: Shown = { model: 'kessan', category: 'delays', block: 'STANDARD' };
+
+    beforeAll(async () => {
+      await call('show', shown);
+      await call('connect', PORT, PORT, 1);
+      // Let the start of the conversation (thru off, discovery, version and globals requests) leave the queue.
+      await sleep(800);
+    });
+
+    it('sends about ten CCs a second while a slider is dragged', async () => {
+      const before = ccsTo(19).length; // FEEDBACK
+      const rail = (await page.$('[data-parameter-id="UI_PATCH_ID_DELAY_3"] .rc-slider'))!;
+      const box = (await rail.boundingBox())!;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + box.height - 2);
+      await page.mouse.down();
+      const start = Date.now();
+      let y = box.y + box.height - 2;
+      while (Date.now() - start < 1000) {
+        y = Math.max(box.y + 2, y - 3);
+        await page.mouse.move(x, y);
+        await sleep(10);
+      }
+      await page.mouse.up();
+      await sleep(1000);
+      const sent = ccsTo(19).slice(before);
+      expect(sent.length).toBeGreaterThanOrEqual(8);
+      expect(sent.length).toBeLessThanOrEqual(13);
+      expect(sent.at(-1)).toBe(await call('byte', 'UI_PATCH_ID_DELAY_3'));
+      expect(pedal.violations).toEqual([]);
+    });
+
+    it('chooses an enum entry by keyboard and sends it', async () => {
+      const labels = ['DIGITAL', 'BBD', 'MAGNETIC']; // TYPE, CC 16; control values 0, 43, 86
+      const root = '[data-parameter-id="UI_PATCH_ID_FIDELITY_0"]';
+      const before = (await page.textContent(`${root} .dropdown__single-value`))!.trim();
+      const next = labels[(labels.indexOf(before) + 1) % labels.length];
+      await page.focus('#UI_PATCH_ID_FIDELITY_0-select');
+      await page.keyboard.press('ArrowDown');
+      await page.waitForSelector(`${root} .dropdown__menu`);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        ([sel, text]) => document.querySelector(sel)?.textContent?.trim() === text,
+        [`${root} .dropdown__single-value`, next] as const,
+      );
+      const value = [0, 43, 86][labels.indexOf(next)];
+      expect(await call('byte', 'UI_PATCH_ID_FIDELITY_0')).toBe(value);
+      await sleep(400);
+      expect(ccsTo(16).at(-1)).toBe(value);
+    });
+  });
+});
