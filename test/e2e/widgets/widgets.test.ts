@@ -15,10 +15,8 @@ import { createPlatform, type HostWindow, type Platform } from '../../../platfor
 import { buildBridge } from '../../../tools/bridge/build.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../../sim/pedal.js';
+import { POLICY } from '../platform/harness.js';
 
-const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: tolvar-artwork:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
 const PORT = 'Tolvar Kessan';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-widgets-e2e-'));
