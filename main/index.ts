@@ -15,5 +15,7 @@ export {
 const entry = process.argv[1];
 if (entry && import.meta.url === pathToFileURL(entry).href) {
   const app = await startApplication();
+  // Ctrl+C or a service manager's stop quits like the menu does, so the window's place is kept.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit(0));
   await app.started;
 }
