@@ -145,27 +145,33 @@ export class AppStateModel implements TransientState {
   }
 
   /**
-   * A view of the model's preset class over the edit buffer itself. With an empty edit buffer the buffer is
-   * first filled with a copy of the active library's preset. Null without an active library or preset, or
-   * when the bytes found there are not a preset.
+   * The edit buffer, first filled with a copy of the active library's preset when it is empty (after a load,
+   * a pedal switch or a reset). Null without an active library or preset, or when the bytes found there are
+   * not a preset. Every edit goes through here, so an edit right after a switch lands even before any screen
+   * has read `activePreset`.
    */
-  get activePreset(): PresetView | null {
+  fillEditBuffer(): PresetBytes | null {
+    if (this.currentPresetBytes !== null) return this.currentPresetBytes;
+    // A snapshot cannot be written: the live store fills its own buffer.
+    const live = this[LIVE].store;
+    if (live && live !== this) return live.fillEditBuffer();
     const library = this.activeLibrary;
     const index = this.activeConfig.activePresetIndex;
+    if (!library || index === null || !this.activePedal.PresetClass) return null;
+    const source = library.presets[index]?.bytes;
+    if (!Array.isArray(source) || source.length !== PRESET_LENGTH) return null;
+    this.currentPresetBytes = [...source];
+    return this.currentPresetBytes;
+  }
+
+  /**
+   * A view of the model's preset class over the edit buffer itself (filled first when empty). Null without an
+   * active library or preset, or when the bytes found there are not a preset.
+   */
+  get activePreset(): PresetView | null {
     const PresetClass = this.activePedal.PresetClass;
-    if (!library || index === null || !PresetClass) return null;
-    let bytes = this.currentPresetBytes;
-    if (bytes === null) {
-      const live = this[LIVE].store;
-      if (live && live !== this) return live.activePreset;
-      const source = library.presets[index]?.bytes;
-      if (!Array.isArray(source) || source.length !== PRESET_LENGTH) return null;
-      bytes = [...source];
-      if (live) {
-        live.currentPresetBytes = bytes;
-        bytes = live.currentPresetBytes;
-      }
-    }
+    if (!this.activeLibrary || this.activeConfig.activePresetIndex === null || !PresetClass) return null;
+    const bytes = this.fillEditBuffer();
     if (!Array.isArray(bytes) || bytes.length !== PRESET_LENGTH) return null;
     return new PresetClass(bytes);
   }

@@ -48,6 +48,8 @@ function applyControlChange(store: AppState, controller: number, value: number):
   const define = pedal.ccToDefine[controller];
   if (define === TEMPO_CC_DEFINE) {
     const tempo = TEMPO_CC_STEP_MS * value;
+    // After a pedal or preset switch the buffer may still be empty; the pedal's tempo belongs in it all the same.
+    store.fillEditBuffer();
     if (store.tempoSelectIsGlobal(pedal.singletons)) store.setGlobalTempo({ tempo, sendMidi: false });
     else store.setPresetTempo({ tempo, sendMidi: false });
     return;

@@ -193,7 +193,7 @@ function editRefusal(
     config.activeLibraryIndex === FACTORY_LIBRARY_INDEX ||
     !store.activeLibrary ||
     config.activePresetIndex === null ||
-    store.currentPresetBytes === null
+    store.fillEditBuffer() === null
   ) {
     return `Attempted to set byte (${what} = ${value}) while no preset selected.`;
   }
@@ -322,7 +322,7 @@ installStoreOperations({
   },
 
   getByte(define: string): number | undefined {
-    const bytes = this.currentPresetBytes;
+    const bytes = this.fillEditBuffer();
     if (bytes === null) return undefined;
     const position = Object.hasOwn(this.activePedal.defines, define)
       ? this.activePedal.defines[define]

@@ -2,7 +2,7 @@
 // takes its default, everything valid is kept as it was, and every mend is named in the problem list.
 import { GLOBALS_LENGTH, type GlobalSettings } from '../codec/index.js';
 import { PEDAL_CONFIG_NAMES, pedalRegistry, type PedalConfigName } from '../pedals/index.js';
-import { PRESET_LENGTH, type PresetBytes } from '../preset/index.js';
+import { PRESET_LENGTH, isPresetBytes, type PresetBytes } from '../preset/index.js';
 import { createBanks } from './banks.js';
 import {
   createEmptyPreset,
@@ -62,6 +62,7 @@ function repairPresetBytes(
   path: string,
   problems: RepairProblems,
 ): PresetBytes {
+  if (isPresetBytes(raw)) return raw;
   if (!Array.isArray(raw) || raw.length !== PRESET_LENGTH) {
     problems.push(
       `${path}: ${Array.isArray(raw) ? `${raw.length} bytes` : describe(raw)} is not a preset; using the blank preset`,
@@ -74,11 +75,8 @@ function repairPresetBytes(
     stray += 1;
     return blank[i];
   });
-  if (stray > 0) {
-    problems.push(`${path}: ${stray} byte(s) outside 0-127; using the blank preset's bytes there`);
-    return bytes;
-  }
-  return raw as PresetBytes;
+  problems.push(`${path}: ${stray} byte(s) not an integer 0-127; using the blank preset's bytes there`);
+  return bytes;
 }
 
 function repairLibraryPreset(
