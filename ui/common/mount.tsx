@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { REMOVE_LOADING } from '../../bridge/api.js';
 import type { ThemeColors } from '../../device/index.js';
 import { initCrashReporter, rootErrorHandlers, type CrashReporterOptions } from './crash-reporter.js';
-import { PageTheme } from './theme.js';
+import { PageTheme, SidePageStyle } from './theme.js';
 
 export interface MountOptions {
   crashReporter?: CrashReporterOptions;
@@ -20,7 +20,14 @@ export function mountPage(content: ReactNode, options: MountOptions = {}): Root 
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('The page has no element "root"');
   const root = createRoot(container, rootErrorHandlers);
-  const themed = options.colors ? <PageTheme colors={options.colors}>{content}</PageTheme> : content;
+  const themed = options.colors ? (
+    <PageTheme colors={options.colors}>
+      <SidePageStyle />
+      {content}
+    </PageTheme>
+  ) : (
+    content
+  );
   root.render(<StrictMode>{themed}</StrictMode>);
   window.postMessage({ payload: REMOVE_LOADING }, '*');
   return root;

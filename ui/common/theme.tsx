@@ -1,6 +1,6 @@
 // Every page draws with the store's colour table through styled-components' theme.
 import type { ReactNode } from 'react';
-import { ThemeProvider } from 'styled-components';
+import { createGlobalStyle, ThemeProvider } from 'styled-components';
 import type { ThemeColors } from '../../device/index.js';
 
 declare module 'styled-components' {
@@ -11,3 +11,12 @@ declare module 'styled-components' {
 export function PageTheme({ colors, children }: { colors: ThemeColors; children: ReactNode }) {
   return <ThemeProvider theme={colors}>{children}</ThemeProvider>;
 }
+
+/** The side pages fill their window edge to edge on the dark background. */
+export const SidePageStyle = createGlobalStyle`
+  html,
+  body {
+    margin: 0;
+    background: ${(p) => p.theme.darkGray};
+  }
+`;
