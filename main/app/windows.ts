@@ -86,6 +86,19 @@ export interface WindowManagerOptions {
   quit: (code: number) => Promise<void>;
 }
 
+/** Closes the window and waits until it is gone (or a few seconds have passed). */
+function closed(win: HostWindow): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.isDestroyed()) return resolve();
+    const timer = setTimeout(resolve, 5000);
+    win.once('closed', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    win.close();
+  });
+}
+
 function isOpen(win: HostWindow | undefined): win is HostWindow {
   return win !== undefined && !win.isDestroyed();
 }
@@ -133,14 +146,24 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
     return this.busy > 0;
   }
 
-  /** Runs window work; when it ends with no window left, the app quits as after closing the last one. */
+  /**
+   * Runs window work; when it ends with no window left, the app quits as after closing the last one,
+   * with code 1 when the work failed (a page that cannot load leaves the user nothing to look at).
+   */
   private async track<T>(work: () => Promise<T>): Promise<T> {
     this.busy++;
+    let failed = false;
     try {
       return await work();
+    } catch (error) {
+      failed = true;
+      throw error;
     } finally {
       this.busy--;
-      if (this.busy === 0 && this.options.platform.windows.all().length === 0) this.lastWindowClosed();
+      if (this.busy === 0 && this.options.platform.windows.all().length === 0) {
+        if (failed) void this.options.quit(1);
+        else this.lastWindowClosed();
+      }
     }
   }
 
@@ -283,7 +306,8 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
     try {
       await win.loadURL(this.options.platform.pages.url(spec.page));
     } catch (error) {
-      win.close();
+      // Gone before the failure is reported, so whoever handles it sees the windows that are left.
+      await closed(win);
       throw error;
     }
   }

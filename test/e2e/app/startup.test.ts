@@ -140,6 +140,14 @@ describe('later starts', () => {
     expect(next.app.primary).toBe(true);
     expect(titles(next.app)).toEqual([MAIN]);
   });
+
+  it('ends with code 1 when the first page cannot be loaded', async () => {
+    const pages = folder();
+    writeFileSync(join(pages, 'main.html'), '<!doctype html><title>only this</title>');
+    const failed = await launch(folder(), { pagesDir: pages });
+    expect(await failed.app.exited).toBe(1);
+    expect(failed.lines.some((l) => l.level === 'error' && l.text.startsWith('Failed to start'))).toBe(true);
+  });
 });
 
 describe('zoom and the context menu', () => {

@@ -211,13 +211,18 @@ describe('start-up', () => {
     expect(main.zoom).toBeCloseTo(1000 / 1338, 5);
   });
 
-  it('fails, closing the window, when a page cannot be loaded', async () => {
-    const { platform, manager } = rig({ stored: completeSetup, ports: presentPorts });
-    platform.unloadable.add(`${ORIGIN}/main.html`);
-    await expect(manager.showWhenReady()).rejects.toThrow('cannot load');
-    await settle();
-    expect(platform.titles()).toEqual([]);
-  });
+  it.each(['main.html', 'eula.html'])(
+    'fails, closes the window and quits with 1 when %s cannot be loaded',
+    async (page) => {
+      const stored = page === 'eula.html' ? {} : completeSetup;
+      const { platform, manager, quit } = rig({ stored, ports: presentPorts });
+      platform.unloadable.add(`${ORIGIN}/${page}`);
+      await expect(manager.showWhenReady()).rejects.toThrow('cannot load');
+      await settle();
+      expect(platform.titles()).toEqual([]);
+      expect(quit.mock.calls[0]).toEqual([1]);
+    },
+  );
 });
 
 describe('the agreement', () => {
