@@ -43,7 +43,12 @@ export const CC_BYPASS = 14;
 export const DeviceStatus = Object.freeze({ CONNECTED: 'CONNECTED', DISCONNECTED: 'DISCONNECTED' } as const);
 export type DeviceStatus = (typeof DeviceStatus)[keyof typeof DeviceStatus];
 
-function frame(channel: number, modelId: number, command: number, payload: readonly number[] = []): MidiMessage {
+function frame(
+  channel: number,
+  modelId: number,
+  command: number,
+  payload: readonly number[] = [],
+): MidiMessage {
   return [...SYSEX_HEADER, channel, SYSEX_FIXED_BYTE, modelId, command, ...payload, SYSEX_END];
 }
 
@@ -75,7 +80,11 @@ export function buildSavePreset(modelId: number, channel: number): MidiMessage {
   return frame(channel, modelId, SYSEX_SAVE_PRESET);
 }
 
-export function buildPresetTempo(modelId: number, channel: number, packedTempo: readonly number[]): MidiMessage {
+export function buildPresetTempo(
+  modelId: number,
+  channel: number,
+  packedTempo: readonly number[],
+): MidiMessage {
   return frame(channel, modelId, SYSEX_PRESET_TEMPO, packedTempo);
 }
 
@@ -133,7 +142,8 @@ export function hexDump(values: readonly unknown[]): string {
     const v = values[i];
     let text: string;
     if (v === null || v === undefined) text = 'null';
-    else if (typeof v === 'number' && Number.isInteger(v) && v >= 0) text = v < 16 ? '0' + v.toString(16) : v.toString(16);
+    else if (typeof v === 'number' && Number.isInteger(v) && v >= 0)
+      text = v < 16 ? '0' + v.toString(16) : v.toString(16);
     else text = String(v);
     out += i === 0 ? text : ' ' + text;
   }
@@ -141,12 +151,54 @@ export function hexDump(values: readonly unknown[]): string {
 }
 
 /** Data bytes a channel message carries after its status byte, by the status's high nibble. */
-const CHANNEL_DATA_LENGTH: Record<number, number> = { 0x8: 2, 0x9: 2, 0xa: 2, 0xb: 2, 0xc: 1, 0xd: 1, 0xe: 2 };
+const CHANNEL_DATA_LENGTH: Record<number, number> = {
+  0x8: 2,
+  0x9: 2,
+  0xa: 2,
+  0xb: 2,
+  0xc: 1,
+  0xd: 1,
+  0xe: 2,
+};
+
+/** Lengths of the maker's messages that the system sends, F0 and F7 included. */
+const OUTGOING_FRAME_LENGTH: Readonly<Record<number, number>> = {
+  [SYSEX_VERSION_REQUEST]: 9,
+  [SYSEX_PRESET_REQUEST]: 10,
+  [SYSEX_PRESET_DATA]: PRESET_DATA_LENGTH,
+  [SYSEX_GLOBALS_REQUEST]: 9,
+  [SYSEX_SAVE_PRESET]: 9,
+  [SYSEX_GLOBAL_CHANGE]: 18,
+  [SYSEX_PRESET_TEMPO]: 17,
+};
+
+const isMakerFrame = (message: readonly number[]): boolean =>
+  message.length >= 8 && SYSEX_HEADER.every((b, i) => message[i] === b) && message[5] === SYSEX_FIXED_BYTE;
+
+/** A maker's message the pedal would misread: the wrong length for its command, or no preset 1-99. */
+function makerFrameProblem(message: readonly number[]): string | null {
+  if (message.length === DISCOVERY_LENGTH && SYSEX_HEADER.every((b, i) => message[i] === b)) {
+    return message[4] === SYSEX_DISCOVERY ? null : 'unknown short message for the pedal';
+  }
+  if (!isMakerFrame(message)) return null;
+  const command = message[7];
+  const length = OUTGOING_FRAME_LENGTH[command];
+  if (length !== undefined && message.length !== length) {
+    return `command ${command} must be ${length} bytes long, not ${message.length}`;
+  }
+  if (
+    (command === SYSEX_PRESET_REQUEST || command === SYSEX_PRESET_DATA) &&
+    (message[8] < 1 || message[8] > 99)
+  ) {
+    return `preset number must be 1-99, not ${message[8]}`;
+  }
+  return null;
+}
 
 /**
  * Why a message must not be sent, or null when it is a well-formed MIDI message: every byte an
- * integer 0-255, a SysEx framed by F0 and F7 with only data bytes between, a channel message with
- * its exact number of data bytes.
+ * integer 0-255, a SysEx framed by F0 and F7 with only data bytes between (and a message for the
+ * pedal of its command's length), a channel message with its exact number of data bytes.
  */
 export function checkOutgoingMessage(message: unknown): string | null {
   if (!Array.isArray(message) || message.length === 0) return 'not a message';
@@ -159,7 +211,7 @@ export function checkOutgoingMessage(message: unknown): string | null {
     for (let i = 1; i < message.length - 1; i++) {
       if (message[i] > 127) return 'SysEx body bytes must be 0-127';
     }
-    return null;
+    return makerFrameProblem(message as number[]);
   }
   const dataLength = CHANNEL_DATA_LENGTH[status >> 4];
   if (dataLength === undefined) return 'not a channel or SysEx message';

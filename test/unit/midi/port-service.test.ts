@@ -309,6 +309,16 @@ describe('sending', () => {
     ['a CC with a data byte above 127', [0xb0, 14, 200], 'b0 0e c8'],
     ['a CC without its value', [0xb0, 14], 'b0 0e'],
     ['a leading data byte', [0x10, 1, 2], '10 01 02'],
+    [
+      'a preset request for preset 0',
+      [0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x00, 0x25, 0x00, 0xf7],
+      'f0 00 02 10 00 02 00 25 00 f7',
+    ],
+    [
+      'a save command one byte long',
+      [0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x00, 0x29, 0x00, 0xf7],
+      'f0 00 02 10 00 02 00 29 00 f7',
+    ],
   ])('refuses %s with one log line and sends nothing', (_name, message, hex) => {
     const { manager, backend, logs } = opened();
     manager.send(message as number[]);

@@ -24,8 +24,16 @@ describe('builders', () => {
     ['globals request', buildGlobalsRequest(0, 0), 'f0 00 02 10 00 02 00 27 f7'],
     ['preset request', buildPresetRequest(3, 15, 99), 'f0 00 02 10 0f 02 03 25 63 f7'],
     ['save', buildSavePreset(1, 2), 'f0 00 02 10 02 02 01 29 f7'],
-    ['preset tempo', buildPresetTempo(0, 0, [0, 0, 0, 0, 1, 0x7a, 0, 0x43]), 'f0 00 02 10 00 02 00 2c 00 00 00 00 01 7a 00 43 f7'],
-    ['global change', buildGlobalChange(0, 0, 2, [0, 0, 0, 0, 0, 0, 0, 0]), 'f0 00 02 10 00 02 00 2a 02 00 00 00 00 00 00 00 00 f7'],
+    [
+      'preset tempo',
+      buildPresetTempo(0, 0, [0, 0, 0, 0, 1, 0x7a, 0, 0x43]),
+      'f0 00 02 10 00 02 00 2c 00 00 00 00 01 7a 00 43 f7',
+    ],
+    [
+      'global change',
+      buildGlobalChange(0, 0, 2, [0, 0, 0, 0, 0, 0, 0, 0]),
+      'f0 00 02 10 00 02 00 2a 02 00 00 00 00 00 00 00 00 f7',
+    ],
     ['discovery', buildDiscovery(), 'f0 00 02 10 7f f7'],
     ['control change', buildControlChange(15, 14, 64), 'bf 0e 40'],
     ['program change', buildProgramChange(0, 99), 'c0 63'],
@@ -77,6 +85,10 @@ describe('checkOutgoingMessage', () => {
     [buildVersionRequest(0, 0)],
     [[0xb0, 14, 0]],
     [[0xc5, 0]],
+    [buildPresetData(0, 15, 99, new Array(221).fill(127))],
+    [buildGlobalChange(3, 0, 2, [0, 0, 0, 0, 0, 0, 0, 0])],
+    [buildPresetTempo(0, 0, [0, 0, 0, 0, 1, 0x7a, 0, 0x43])],
+    [[0xf0, 0x43, 0x10, 0x4c, 0x00, 0xf7]],
   ])('passes %j', (message) => {
     expect(checkOutgoingMessage(message)).toBeNull();
   });
@@ -93,6 +105,11 @@ describe('checkOutgoingMessage', () => {
     ['a leading data byte', [0x10, 1, 2]],
     ['an empty message', []],
     ['no list at all', 'f0 f7'],
+    ['preset data one control byte short', buildPresetData(0, 0, 5, new Array(220).fill(0))],
+    ['preset data for preset 0', buildPresetData(0, 0, 0, new Array(221).fill(0))],
+    ['a preset request for preset 100', buildPresetRequest(0, 0, 100)],
+    ['a global change with seven value bytes', buildGlobalChange(0, 0, 2, [0, 0, 0, 0, 0, 0, 0])],
+    ['a short maker message other than discovery', [0xf0, 0x00, 0x02, 0x10, 0x21, 0xf7]],
   ])('refuses %s', (_name, message) => {
     expect(checkOutgoingMessage(message)).not.toBeNull();
   });
@@ -100,9 +117,21 @@ describe('checkOutgoingMessage', () => {
 
 describe('parseFirmwareVersion', () => {
   it.each([
-    ['11 bytes: major and minor', 'f0 00 02 10 00 02 00 22 01 05 f7', { major: 1, minor: 5, string: '1.5.0' }],
-    ['12 bytes: with patch', 'f0 00 02 10 00 02 00 22 01 05 02 f7', { major: 1, minor: 5, patch: 2, string: '1.5.2' }],
-    ['13 bytes: with revision', 'f0 00 02 10 00 02 00 22 01 05 02 07 f7', { major: 1, minor: 5, patch: 2, revision: 7, string: '1.5.2-7' }],
+    [
+      '11 bytes: major and minor',
+      'f0 00 02 10 00 02 00 22 01 05 f7',
+      { major: 1, minor: 5, string: '1.5.0' },
+    ],
+    [
+      '12 bytes: with patch',
+      'f0 00 02 10 00 02 00 22 01 05 02 f7',
+      { major: 1, minor: 5, patch: 2, string: '1.5.2' },
+    ],
+    [
+      '13 bytes: with revision',
+      'f0 00 02 10 00 02 00 22 01 05 02 07 f7',
+      { major: 1, minor: 5, patch: 2, revision: 7, string: '1.5.2-7' },
+    ],
   ])('%s', (_name, message, expected) => {
     expect(parseFirmwareVersion(hex(message))).toEqual(expected);
   });
