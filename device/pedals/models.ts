@@ -39,8 +39,29 @@ const kessanTypeOptions: TypeOptions = Object.freeze({
   modulations: 'modulationType',
 });
 
+const sealedSets = new WeakSet<object>();
+
+/** A set whose members are fixed once made: freezing alone would still let `add` and `delete` through. */
+class FixedSet<T> extends Set<T> {
+  constructor(values: Iterable<T>) {
+    super(values);
+    sealedSets.add(this);
+    Object.freeze(this);
+  }
+  override add(value: T): this {
+    if (sealedSets.has(this)) throw new TypeError('A pedal model cannot be changed');
+    return super.add(value);
+  }
+  override delete(): boolean {
+    throw new TypeError('A pedal model cannot be changed');
+  }
+  override clear(): void {
+    throw new TypeError('A pedal model cannot be changed');
+  }
+}
+
 function views(keys: readonly CategoryKey[]) {
-  return { list: Object.freeze([...keys]), set: new Set(keys) as ReadonlySet<CategoryKey> };
+  return { list: Object.freeze([...keys]), set: new FixedSet(keys) as ReadonlySet<CategoryKey> };
 }
 
 const kessanViews = views([

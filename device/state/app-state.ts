@@ -8,7 +8,7 @@ import type { GlobalSettings } from '../codec/index.js';
 import { globalPositions } from '../codec/index.js';
 import { getFactoryLibrary } from '../factory/index.js';
 import { PEDAL_CONFIG_NAMES, pedalRegistry, type Pedal, type PedalConfigName } from '../pedals/index.js';
-import { PRESET_LENGTH, type PresetBytes, type PresetView } from '../preset/index.js';
+import { PRESET_LENGTH, checkPresetBytes, type PresetBytes, type PresetView } from '../preset/index.js';
 import type { RepairedAppState } from './repair.js';
 import { defaultPedalConfig } from './libraries.js';
 import {
@@ -184,8 +184,13 @@ export class AppStateModel implements TransientState {
     return this.activeLibrary?.presets[presetIndex]?.bytes;
   }
 
-  /** Stores a preset into a user library; when that is the active preset, the edit buffer takes a copy. */
+  /**
+   * Stores a preset into a user library; when that is the active preset, the edit buffer takes a copy.
+   * The preset comes from outside (a download): bytes that are not 221 data bytes throw the "Invalid patch"
+   * error and nothing is stored.
+   */
   putLibraryPreset(libraryIndex: number, presetIndex: number, preset: LibraryPreset): void {
+    const bytes = checkPresetBytes(preset.bytes);
     const config = this.activeConfig;
     const library = config.libraries[libraryIndex];
     if (
@@ -195,9 +200,9 @@ export class AppStateModel implements TransientState {
       presetIndex >= library.presets.length
     )
       return;
-    library.presets[presetIndex] = preset;
+    library.presets[presetIndex] = { ...preset, bytes };
     if (config.activeLibraryIndex === libraryIndex && config.activePresetIndex === presetIndex) {
-      this.currentPresetBytes = [...preset.bytes];
+      this.currentPresetBytes = [...bytes];
     }
   }
 }

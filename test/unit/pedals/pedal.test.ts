@@ -39,6 +39,14 @@ describe('the registry', () => {
     for (const pedal of Object.values(pedalRegistry)) expect(Object.isFrozen(pedal)).toBe(true);
   });
 
+  it('keeps the category set fixed as well', () => {
+    const set = kessan.categoryViewSet as Set<string>;
+    expect(() => set.add('reverbs')).toThrow(TypeError);
+    expect(() => set.delete('delays')).toThrow(TypeError);
+    expect(() => set.clear()).toThrow(TypeError);
+    expect([...set]).toEqual(kessan.categoryViews);
+  });
+
   it.each([
     ['configName', 'kessan', 'crvl', 'ondl', 'pim'],
     ['className', 'kessan', 'corvale-x', 'ondrel-x', 'pimlet-x'],

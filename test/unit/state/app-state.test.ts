@@ -128,6 +128,19 @@ describe('getPresetBytes and putLibraryPreset', () => {
     state.putLibraryPreset(0, 99, { bytes, description: 'z', tags: [], favorite: false });
     expect(config.libraries[0].presets).toHaveLength(99);
   });
+
+  it.each([
+    ['a byte of 300', kessanBlank.map((b, i) => (i === 3 ? 300 : b)), /byte 3 is 300/],
+    ['a fractional byte', kessanBlank.map((b, i) => (i === 3 ? 1.5 : b)), /byte 3 is 1.5/],
+    ['220 bytes', kessanBlank.slice(1), /Invalid patch: ".*", length 220/],
+  ])('refuses a downloaded preset with %s and stores nothing', (_case, bytes, error) => {
+    const state = buildAppState(undefined);
+    const before = state.activeConfig.libraries[0].presets[0];
+    expect(() =>
+      state.putLibraryPreset(0, 0, { bytes, description: 'bad', tags: [], favorite: false }),
+    ).toThrow(error);
+    expect(state.activeConfig.libraries[0].presets[0]).toBe(before);
+  });
 });
 
 describe('installStoreOperations', () => {
