@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getVersion, snapshot } from 'valtio/vanilla';
 import { describe, expect, it } from 'vitest';
-import { factoryContent } from '../../../device/factory/index.js';
+import { factoryContent, getFactoryLibrary } from '../../../device/factory/index.js';
 import { OndrelXPreset } from '../../../device/preset/index.js';
 import { pedalRegistry, type PedalConfigName } from '../../../device/pedals/index.js';
 import { buildAppState, type AppState } from '../../../device/state/index.js';
@@ -89,5 +89,19 @@ describe('nothing changes the factory library', () => {
     expect(state.pedals.kessan.libraries[1]).toBe(library);
     expect(getVersion(state.pedals.kessan.libraries[1])).toBeUndefined();
     state.pedals.kessan.libraries.pop();
+  });
+});
+
+describe('freezing the factory library', () => {
+  it('freezes presets inside a list that was frozen only at the top', () => {
+    const bytes = [1, 2, 3];
+    const library = getFactoryLibrary({
+      configName: 'shallow-frozen-model',
+      factoryPresets: Object.freeze([bytes]),
+      factoryDescriptions: {},
+      factoryFavorites: Object.freeze({ 1: 0, 2: 0, 3: 0 }),
+    });
+    expect(() => (library.presets[0].bytes[0] = 9)).toThrow(TypeError);
+    expect(bytes).toEqual([1, 2, 3]);
   });
 });
