@@ -11,6 +11,7 @@ import { stripHtml } from './strip-html.js';
 export const MAX_DOWNLOAD_BYTES = 1024 * 1024;
 const LIKED_PAGE_SIZE = 100;
 const LIKED_MAX_PAGES = 20;
+const BEARER_TOKEN = /^[\x21-\x7e]+$/;
 
 /** What the client needs of the token store. */
 export interface ClientTokens {
@@ -80,7 +81,11 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
     try {
       return await sendRequest(fetchImpl, origin, request);
     } catch (error) {
-      throw new Error(failureText(error), { cause: error });
+      // The HTTP client quotes a header it refuses: the token must not travel on in the message.
+      const text = failureText(error);
+      const token = request.token;
+      if (!token) throw new Error(text, { cause: error });
+      throw new Error(text.split(token).join('[token]'));
     }
   }
 
@@ -140,6 +145,8 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
       const reply = await readJson(await publicRequest({ method: 'POST', url: api('/auth/token'), body }));
       const token = isRecord(reply) ? reply.token : undefined;
       if (typeof token !== 'string' || token === '') throw new Error('PatchStorage did not return a token');
+      // It goes into a header on every later request: anything but visible ASCII would break those.
+      if (!BEARER_TOKEN.test(token)) throw new Error('PatchStorage returned a token that cannot be used');
       await tokens.saveToken(token, remember);
     },
 

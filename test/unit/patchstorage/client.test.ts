@@ -90,6 +90,26 @@ describe('log-in', () => {
     expect(await tokens.getToken()).toBe('tok-old');
   });
 
+  it('refuses a token that cannot go into a header, keeping the earlier one', async () => {
+    const { client, tokens } = await loggedIn('tok-old');
+    service.once('POST', '/api/beta/auth/token', { body: { token: 'tok\r\nX-Evil: 1' } });
+
+    await expect(client.login('ana', 'pw', true)).rejects.toThrow(
+      'PatchStorage returned a token that cannot be used',
+    );
+    expect(await tokens.getToken()).toBe('tok-old');
+  });
+
+  it('never repeats the token in a failure of the HTTP client', async () => {
+    const { client } = await loggedIn('secret-part\nsecret-rest');
+    const failure = await client.likedPatchIds(8008).then(
+      () => 'no failure',
+      (error: Error) => error.message,
+    );
+    expect(failure).toContain('[token]');
+    expect(failure).not.toMatch(/secret/);
+  });
+
   it('log-out forgets the token', async () => {
     const { client, settings } = await loggedIn();
     await client.logout();
