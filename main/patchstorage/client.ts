@@ -81,10 +81,12 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
     try {
       return await sendRequest(fetchImpl, origin, request);
     } catch (error) {
-      // The HTTP client quotes a header it refuses: the token must not travel on in the message.
+      // The HTTP client quotes a header it refuses: the token must not travel on, in the message
+      // or in the error it came with.
       const text = failureText(error);
       const token = request.token;
       if (!token) throw new Error(text, { cause: error });
+      // eslint-disable-next-line preserve-caught-error -- the caught error may quote the token
       throw new Error(text.split(token).join('[token]'));
     }
   }
