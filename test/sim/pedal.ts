@@ -53,6 +53,8 @@ export interface SimRecord {
 
 const HEADER = [0xf0, 0x00, 0x02, 0x10];
 const PRESET_LENGTH = 221;
+/** Lengths of the requests and commands the pedal takes, F0 and F7 included. */
+const COMMAND_LENGTHS: Record<number, number> = { 33: 9, 37: 10, 38: 231, 39: 9, 41: 9, 42: 18, 44: 17 };
 
 export function simPreset(presetNumber: number): number[] {
   const bytes = Array.from({ length: PRESET_LENGTH }, (_, i) => (presetNumber * 7 + i * 3) % 128);
@@ -72,6 +74,11 @@ export function frameProblem(bytes: unknown): string | null {
     if (bytes.length < 3 || bytes[bytes.length - 1] !== 0xf7) return 'SysEx without closing F7';
     const inner = bytes.slice(1, -1).find((b) => b > 127);
     if (inner !== undefined) return `SysEx data byte ${inner} above 127`;
+    const maker = bytes.length >= 8 && HEADER.every((b, i) => bytes[i] === b) && bytes[5] === 0x02;
+    const length = maker ? COMMAND_LENGTHS[bytes[7] as number] : undefined;
+    if (length !== undefined && bytes.length !== length) {
+      return `command ${bytes[7]} of ${bytes.length} bytes, expected ${length}`;
+    }
     return null;
   }
   const high = status >> 4;
@@ -147,7 +154,9 @@ export class PedalSimulator {
 
   /** Messages of a kind: SysEx by command, or channel messages by status nibble (0xb, 0xc). */
   receivedCommands(): number[] {
-    return this.received.map((r) => (r.bytes[0] === 0xf0 ? (r.bytes.length === 6 ? r.bytes[4] : r.bytes[7]) : r.bytes[0] >> 4));
+    return this.received.map((r) =>
+      r.bytes[0] === 0xf0 ? (r.bytes.length === 6 ? r.bytes[4] : r.bytes[7]) : r.bytes[0] >> 4,
+    );
   }
 
   /** One whole message arrives from the editor. */
@@ -159,7 +168,9 @@ export class PedalSimulator {
     const problem = frameProblem(bytes);
     if (problem) this.violations.push(`${problem}: ${bytes.join(' ')}`);
     if (this.minSpacingMs > 0 && at - this.lastReceiveAt < this.minSpacingMs && !this.spacingExempt(bytes)) {
-      this.violations.push(`message ${at - this.lastReceiveAt} ms after the previous one: ${bytes.join(' ')}`);
+      this.violations.push(
+        `message ${at - this.lastReceiveAt} ms after the previous one: ${bytes.join(' ')}`,
+      );
     }
     this.lastReceiveAt = at;
     if (problem) return;
@@ -192,7 +203,8 @@ export class PedalSimulator {
     if (status !== 0xf0) return;
     if (bytes.length === 6 && HEADER.every((b, i) => bytes[i] === b) && bytes[4] === 0x7f) {
       this.reply(bytes, this.versionReply(this.modelId, this.firmware));
-      if (this.secondPedal) this.reply(bytes, this.versionReply(this.secondPedal.modelId, this.secondPedal.firmware));
+      if (this.secondPedal)
+        this.reply(bytes, this.versionReply(this.secondPedal.modelId, this.secondPedal.firmware));
       return;
     }
     if (bytes.length < 9 || !HEADER.every((b, i) => bytes[i] === b) || bytes[5] !== 0x02) return;
@@ -219,7 +231,9 @@ export class PedalSimulator {
       case 41: {
         const program = this.currentProgram;
         if (program >= 1 && program <= 99) this.presets[program - 1] = [...this.editBuffer];
-        this.reply(bytes, this.frame(45, []), () => this.confirmations.push({ at: this.clock.now(), program }));
+        this.reply(bytes, this.frame(45, []), () =>
+          this.confirmations.push({ at: this.clock.now(), program }),
+        );
         return;
       }
       case 42:
@@ -261,7 +275,10 @@ export class PedalSimulator {
     const delta = command !== undefined ? this.wrongLength[command] : undefined;
     if (delta) {
       const body = out.slice(0, -1);
-      out = delta < 0 ? [...body.slice(0, body.length + delta), 0xf7] : [...body, ...new Array(delta).fill(0), 0xf7];
+      out =
+        delta < 0
+          ? [...body.slice(0, body.length + delta), 0xf7]
+          : [...body, ...new Array(delta).fill(0), 0xf7];
     }
     if (this.drop(out)) return;
     const latency = typeof this.latencyMs === 'function' ? this.latencyMs(request) : this.latencyMs;

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPresetData, buildPresetRequest, buildSavePreset, hexDump } from '../../../device/protocol/index.js';
+import {
+  buildPresetData,
+  buildPresetRequest,
+  buildSavePreset,
+  hexDump,
+} from '../../../device/protocol/index.js';
 import { PedalSimulator, simPreset } from '../../sim/pedal.js';
 
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
 
 function pedal(options: Partial<ConstructorParameters<typeof PedalSimulator>[0]> = {}) {
   const replies: number[][] = [];
-  const sim = new PedalSimulator({ modelId: 1, channel: 2, latencyMs: 10, ...options }, (m) => replies.push(m));
+  const sim = new PedalSimulator({ modelId: 1, channel: 2, latencyMs: 10, ...options }, (m) =>
+    replies.push(m),
+  );
   return { sim, replies };
 }
 
@@ -57,6 +64,12 @@ describe('the pedal simulator', () => {
     ['a SysEx data byte above 127', 'f0 00 02 10 81 f7', /above 127/],
     ['a short CC', 'b1 14', /expected 3/],
     ['a CC data byte above 127', 'b1 14 80', /above 127/],
+    ['a save command with a payload', 'f0 00 02 10 01 02 01 29 00 f7', /command 41 of 10 bytes, expected 9/],
+    [
+      'a preset request without its number',
+      'f0 00 02 10 01 02 01 25 f7',
+      /command 37 of 9 bytes, expected 10/,
+    ],
   ])('records %s as a violation and does not act on it', (_name, message, problem) => {
     const { sim } = pedal();
     sim.receive(hex(message));
