@@ -69,12 +69,17 @@ export function registerMidiChannels(ctx: ChannelContext): void {
     'log',
     guarded<'log'>((text) => sendTo(ctx, mainWindow(), CHANNELS.midiLog, text)),
   );
+  // Each window on its own: a failure towards the main window must not keep the event from the settings window.
+  const portValues = (...[kind, direction, name, index]: MidiPortEvents['port']): PlainData[] =>
+    index === undefined ? [kind, direction, name] : [kind, direction, name, index];
   midi.on(
     'port',
-    guarded<'port'>((kind, direction, name, index) => {
-      const values: PlainData[] = index === undefined ? [kind, direction, name] : [kind, direction, name, index];
-      sendTo(ctx, mainWindow(), CHANNELS.midiPort, ...values);
-      sendTo(ctx, openWindow(ctx, 'settings')?.id, CHANNELS.midiPort, ...values);
-    }),
+    guarded<'port'>((...event) => sendTo(ctx, mainWindow(), CHANNELS.midiPort, ...portValues(...event))),
+  );
+  midi.on(
+    'port',
+    guarded<'port'>((...event) =>
+      sendTo(ctx, openWindow(ctx, 'settings')?.id, CHANNELS.midiPort, ...portValues(...event)),
+    ),
   );
 }

@@ -17,7 +17,10 @@ describe('midi requests', () => {
   it('ports answers the service listing, or empty maps without a service', async () => {
     const midi = new FakePorts();
     await expect(harness({ midi }).ipc.invoke(sender, 'tolvar-midi:ports')).resolves.toEqual(midi.map);
-    await expect(harness().ipc.invoke(sender, 'tolvar-midi:ports')).resolves.toEqual({ inputs: {}, outputs: {} });
+    await expect(harness().ipc.invoke(sender, 'tolvar-midi:ports')).resolves.toEqual({
+      inputs: {},
+      outputs: {},
+    });
   });
 
   it('open passes the indexes on, and fails with the port layer', async () => {
@@ -29,19 +32,18 @@ describe('midi requests', () => {
     await expect(h.ipc.invoke(sender, 'tolvar-midi:open', 7, 0)).rejects.toThrow('port 7 does not exist');
   });
 
-  it.each([
-    [['1', 0]],
-    [[1.5, 0]],
-    [[-1, 0]],
-    [[1]],
-  ])('open refuses the indexes %j', async (args) => {
+  it.each([[['1', 0]], [[1.5, 0]], [[-1, 0]], [[1]]])('open refuses the indexes %j', async (args) => {
     const midi = new FakePorts();
-    await expect(harness({ midi }).ipc.invoke(sender, 'tolvar-midi:open', ...args)).rejects.toThrow(/port index/);
+    await expect(harness({ midi }).ipc.invoke(sender, 'tolvar-midi:open', ...args)).rejects.toThrow(
+      /port index/,
+    );
     expect(midi.open).not.toHaveBeenCalled();
   });
 
   it('open fails clearly without a port service', async () => {
-    await expect(harness().ipc.invoke(sender, 'tolvar-midi:open', 0, 0)).rejects.toThrow('MIDI is not available');
+    await expect(harness().ipc.invoke(sender, 'tolvar-midi:open', 0, 0)).rejects.toThrow(
+      'MIDI is not available',
+    );
   });
 
   it('send passes a byte list on as a copy', async () => {
@@ -61,7 +63,9 @@ describe('midi requests', () => {
     ['b00e7f', /must be a list of byte values/],
   ])('send refuses %j and sends nothing', async (message, error) => {
     const midi = new FakePorts();
-    await expect(harness({ midi }).ipc.invoke(sender, 'tolvar-midi:send', message as never)).rejects.toThrow(error);
+    await expect(harness({ midi }).ipc.invoke(sender, 'tolvar-midi:send', message as never)).rejects.toThrow(
+      error,
+    );
     expect(midi.send).not.toHaveBeenCalled();
   });
 
@@ -110,6 +114,20 @@ describe('port service events', () => {
     midi.emit('port', 'connected', 'input', 'Pedal In', 2);
     expect(h.ipc.sent.map((e) => e.windowId)).toEqual(windowIds);
     for (const e of h.ipc.sent) expect(e.args).toEqual(['connected', 'input', 'Pedal In', 2]);
+  });
+
+  it('a port event reaches the settings window even when sending to the main window fails', () => {
+    const midi = new FakePorts();
+    const reportError = vi.fn();
+    const h = harness({ midi, reportError }, { main: true, settings: true });
+    const send = h.ipc.send.bind(h.ipc);
+    h.ipc.send = (windowId, channel, ...args) => {
+      if (windowId === MAIN.id) throw new Error('main window gone mid-send');
+      send(windowId, channel, ...args);
+    };
+    midi.emit('port', 'connected', 'input', 'Pedal In', 2);
+    expect(h.ipc.sent.map((e) => e.windowId)).toEqual([SETTINGS.id]);
+    expect(reportError).toHaveBeenCalledWith(new Error('main window gone mid-send'));
   });
 
   it('a disconnected port carries no index', () => {
