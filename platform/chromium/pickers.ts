@@ -1,20 +1,8 @@
-// The browser's own file pickers, opened from the host inside the asking window.
+// The browser's own open-file picker, opened from the host inside the asking window. (Its save picker is
+// not used: it empties an existing file the moment the user picks it, before anyone could ask.)
 
-import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../common/dialog.js';
+import type { OpenDialogOptions } from '../common/dialog.js';
 import type { ChromiumWindow } from './window.js';
-
-function pickerTypes(filters: FileFilter[] | undefined) {
-  const list = filters ?? [];
-  return {
-    types: list
-      .filter((f) => !f.extensions.includes('*'))
-      .map((f) => ({
-        description: f.name,
-        accept: { 'application/octet-stream': f.extensions.map((e) => `.${e}`) },
-      })),
-    excludeAcceptAllOption: list.length > 0 && !list.some((f) => f.extensions.includes('*')),
-  };
-}
 
 /** Runs a picker with a user gesture (pickers need one) and turns the File it gives into its path. */
 async function pickPath(window: ChromiumWindow, expression: string): Promise<string | undefined> {
@@ -36,12 +24,6 @@ async function pickPath(window: ChromiumWindow, expression: string): Promise<str
   } finally {
     await session.send('Runtime.releaseObject', { objectId: result.result.objectId }).catch(() => undefined);
   }
-}
-
-export function nativeSave(window: ChromiumWindow, options: SaveDialogOptions): Promise<string | undefined> {
-  const name = (options.defaultPath ?? '').split(/[\\/]/).pop() ?? '';
-  const request = { suggestedName: name || undefined, ...pickerTypes(options.filters) };
-  return pickPath(window, `showSaveFilePicker(${JSON.stringify(request)}).then((h) => h.getFile())`);
 }
 
 export function nativeOpen(window: ChromiumWindow, options: OpenDialogOptions): Promise<string | undefined> {

@@ -1,10 +1,10 @@
 // The layer over a Chromium-family browser driven through playwright-core.
 
 import { EventEmitter } from 'node:events';
-import { readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readFileSync, statSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir, release } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import {
   chromium,
   type BrowserContext,
@@ -36,7 +36,7 @@ import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js'
 import { browserArgs, findBrowser } from './browser.js';
 import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
-import { nativeOpen, nativeSave } from './pickers.js';
+import { nativeOpen } from './pickers.js';
 import { serveFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
@@ -163,6 +163,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     number,
     { window: ChromiumWindow; resolve: (index: number) => void; cancel: number }
   >();
+  private readonly saveDialogs = new Map<
+    number,
+    { window: ChromiumWindow; resolve: (path: string | undefined) => void }
+  >();
+  private lastSaveDir: string | undefined;
   private nextRequestId = 1;
   private lastFocused: ChromiumWindow | undefined;
   private quitting = false;
@@ -458,6 +463,12 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         popup.resolve(undefined);
       }
     }
+    for (const [id, d] of this.saveDialogs) {
+      if (d.window === window) {
+        this.saveDialogs.delete(id);
+        d.resolve(undefined);
+      }
+    }
     for (const [id, q] of this.questions) {
       if (q.window === window) {
         this.questions.delete(id);
@@ -581,6 +592,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         popup.resolve(entry?.item);
         break;
       }
+      case 'dialog-result':
+      case 'dialog-list':
+      case 'dialog-mkdir':
+        void this.fromSaveDialog(window, message);
+        break;
       case 'confirm-result': {
         const id = Number(message.id);
         const q = this.questions.get(id);
@@ -809,7 +825,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (!window || window.isDestroyed()) return undefined;
     const path = this.answerer
       ? await this.answerer({ kind: 'save', window, options })
-      : await nativeSave(window, options);
+      : await this.drawnSave(window, options);
     if (!path) return undefined;
     if (options.confirmOverwrite !== false && (await isFile(path))) {
       const choice = await this.ask(window, {
@@ -823,6 +839,65 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       if (choice !== 1) return undefined;
     }
     return path;
+  }
+
+  /** The layer's own save dialog, drawn over the window's page; the host lists the folders. */
+  private async drawnSave(window: ChromiumWindow, options: SaveDialogOptions): Promise<string | undefined> {
+    const proposed = options.defaultPath ?? '';
+    const absolute = isAbsolute(proposed);
+    const dir = absolute ? dirname(proposed) : (this.lastSaveDir ?? (await startFolder()));
+    const name = absolute ? basename(proposed) : proposed;
+    const id = this.nextRequestId++;
+    const chosen = await new Promise<string | undefined>((resolve) => {
+      this.saveDialogs.set(id, { window, resolve });
+      void listFolder(dir).then((listing) =>
+        window.post({
+          t: 'save-dialog',
+          id,
+          title: options.title ?? 'Save',
+          buttonLabel: options.buttonLabel ?? 'Save',
+          name,
+          filters: options.filters ?? [],
+          createDirectory: options.createDirectory === true,
+          ...listing,
+        }),
+      );
+    });
+    if (chosen) this.lastSaveDir = dirname(chosen);
+    return chosen;
+  }
+
+  private async fromSaveDialog(window: ChromiumWindow, message: Record<string, unknown>): Promise<void> {
+    const id = Number(message.id);
+    const pending = this.saveDialogs.get(id);
+    // Only the window that shows the dialog may ask for folders, and only while it is open.
+    if (!pending || pending.window !== window) return;
+    const dir = typeof message.dir === 'string' ? message.dir : undefined;
+    const child = typeof message.child === 'string' ? message.child : undefined;
+    if (message.t === 'dialog-result') {
+      this.saveDialogs.delete(id);
+      const name = typeof message.name === 'string' ? message.name : undefined;
+      pending.resolve(dir && name ? resolve(dir, name) : undefined);
+      return;
+    }
+    if (!dir || !child) return;
+    if (message.t === 'dialog-list') {
+      window.post({ t: 'listing', id, ...(await listFolder(resolve(dir, child))) });
+      return;
+    }
+    if (message.t === 'dialog-mkdir') {
+      let error: string | undefined;
+      if (/[\\/]/.test(child) || child === '.' || child === '..') error = `"${child}" is not a folder name.`;
+      else {
+        try {
+          await mkdir(join(dir, child));
+        } catch (e) {
+          error = `The folder "${child}" could not be made: ${(e as Error).message}`;
+        }
+      }
+      const listing = await listFolder(dir);
+      window.post({ t: 'listing', id, ...listing, select: child, error: error ?? listing.error });
+    }
   }
 
   private async showOpenDialog(
@@ -896,6 +971,51 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       returnByValue: true,
     });
     if (result.result.value !== true) throw new Error('The clipboard could not be written');
+  }
+}
+
+async function startFolder(): Promise<string> {
+  const documents = join(homedir(), 'Documents');
+  try {
+    if ((await stat(documents)).isDirectory()) return documents;
+  } catch {
+    /* no such folder */
+  }
+  return homedir();
+}
+
+interface FolderListing {
+  dir: string;
+  entries: { name: string; dir: boolean }[];
+  error?: string;
+}
+
+const MAX_ENTRIES = 5000;
+
+async function listFolder(dir: string): Promise<FolderListing> {
+  try {
+    const all = await readdir(dir, { withFileTypes: true });
+    const entries = all
+      .filter((e) => !e.name.startsWith('.'))
+      .map((e) => ({
+        name: e.name,
+        dir: e.isDirectory() || (e.isSymbolicLink() && isDirSync(join(dir, e.name))),
+      }))
+      .sort((a, b) =>
+        a.dir === b.dir ? a.name.localeCompare(b.name, undefined, { numeric: true }) : a.dir ? -1 : 1,
+      )
+      .slice(0, MAX_ENTRIES);
+    return { dir, entries };
+  } catch (error) {
+    return { dir, entries: [], error: `This folder cannot be read: ${(error as Error).message}` };
+  }
+}
+
+function isDirSync(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
   }
 }
 

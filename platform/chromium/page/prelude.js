@@ -160,6 +160,12 @@
     confirm: function (m) {
       showQuestion(m);
     },
+    'save-dialog': function (m) {
+      showSaveDialog(m);
+    },
+    listing: function (m) {
+      if (saveDialog && saveDialog.id === m.id) saveDialog.show(m);
+    },
     zoom: function (m) {
       zoom = m.factor;
       applyZoom();
@@ -383,7 +389,25 @@
     '.buttons{display:flex;justify-content:flex-end;gap:8px}' +
     'button{font:inherit;color:#e6e6e6;background:#3a3a3a;border:1px solid #555;border-radius:4px;padding:5px 16px;min-width:84px}' +
     'button:focus{outline:2px solid #2f7bd8;outline-offset:1px}' +
-    'button.danger{background:#7a2620;border-color:#93352e}';
+    'button.danger{background:#7a2620;border-color:#93352e}' +
+    'button.primary{background:#0e5a9c;border-color:#1a6fb8}' +
+    '.files{width:640px;max-width:calc(100vw - 32px);height:460px;max-height:calc(100vh - 32px);display:flex;flex-direction:column;background:#2b2b2b;border:1px solid #454545;border-radius:8px;box-shadow:0 10px 32px rgba(0,0,0,.6);padding:14px 16px}' +
+    '.files h1{font-size:14px;font-weight:600;margin:0 0 10px;color:#f0f0f0}' +
+    '.where{display:flex;gap:8px;align-items:center;margin-bottom:8px}' +
+    '.where .path{flex:1;color:#c8c8c8;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;direction:rtl;text-align:left}' +
+    '.where button{min-width:0;padding:4px 10px}' +
+    '.list{flex:1;overflow-y:auto;background:#1f1f1f;border:1px solid #3c3c3c;border-radius:4px;outline:none;padding:2px 0}' +
+    '.list:focus{border-color:#2f7bd8}' +
+    '.entry{padding:3px 10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:default}' +
+    '.entry.dir::before{content:"\\25B8  ";color:#9d9d9d}' +
+    '.entry.sel{background:#04395e;color:#fff}' +
+    '.list .note{padding:8px 10px;color:#9d9d9d}' +
+    '.row{display:flex;gap:8px;align-items:center;margin-top:10px}' +
+    '.row label{width:44px;color:#c8c8c8}' +
+    'input,select{font:inherit;color:#e6e6e6;background:#1f1f1f;border:1px solid #555;border-radius:4px;padding:5px 8px}' +
+    'input:focus,select:focus{outline:2px solid #2f7bd8;outline-offset:0}' +
+    '.row input{flex:1}' +
+    '.files .buttons{margin-top:12px}';
 
   function ensureOverlay() {
     if (overlayHost && overlayHost.isConnected) return true;
@@ -792,6 +816,233 @@
       giveBackFocus();
       ui({ t: 'confirm-result', id: m.id, index: index });
     }
+  }
+
+  // ---- the save dialog: the browser's own save picker empties an existing file as soon as it is chosen ----
+
+  var saveDialog = null;
+
+  function showSaveDialog(m) {
+    if (!ensureOverlay()) {
+      ui({ t: 'dialog-result', id: m.id, dir: null, name: null });
+      return;
+    }
+    closeMenus(false);
+    rememberFocus();
+    var state = { id: m.id, dir: m.dir, entries: [], selected: -1, filter: 0 };
+    var dim = el('div', 'dim');
+    var box = el('div', 'files');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.appendChild(el('h1', '', m.title || 'Save'));
+    var where = el('div', 'where');
+    var up = el('button', '', '↑');
+    up.title = 'Enclosing Folder';
+    var path = el('span', 'path', '');
+    where.appendChild(up);
+    where.appendChild(path);
+    var mkdir = null;
+    if (m.createDirectory) {
+      mkdir = el('button', '', 'New Folder');
+      where.appendChild(mkdir);
+    }
+    box.appendChild(where);
+    var list = el('div', 'list');
+    list.tabIndex = 0;
+    list.setAttribute('role', 'listbox');
+    box.appendChild(list);
+    var nameRow = el('div', 'row');
+    nameRow.appendChild(el('label', '', 'Name'));
+    var name = el('input');
+    name.value = m.name || '';
+    name.spellcheck = false;
+    nameRow.appendChild(name);
+    var filter = el('select');
+    (m.filters || []).forEach(function (f, i) {
+      var o = el('option', '', f.name);
+      o.value = String(i);
+      filter.appendChild(o);
+    });
+    if ((m.filters || []).length) nameRow.appendChild(filter);
+    box.appendChild(nameRow);
+    var row = el('div', 'buttons');
+    var cancel = el('button', '', 'Cancel');
+    var ok = el('button', 'primary', m.buttonLabel || 'Save');
+    row.appendChild(cancel);
+    row.appendChild(ok);
+    box.appendChild(row);
+    dim.appendChild(box);
+    shadow.layer.appendChild(dim);
+
+    var controls = [up, mkdir, list, name, filter, cancel, ok].filter(function (c) {
+      return c && (c !== filter || (m.filters || []).length);
+    });
+
+    function matches(entry) {
+      if (entry.dir) return true;
+      var f = (m.filters || [])[state.filter];
+      if (!f || f.extensions.indexOf('*') >= 0) return true;
+      var lower = entry.name.toLowerCase();
+      return f.extensions.some(function (ext) {
+        return lower.endsWith('.' + ext.toLowerCase());
+      });
+    }
+
+    function render() {
+      list.textContent = '';
+      path.textContent = state.dir;
+      path.title = state.dir;
+      var shown = state.entries.filter(matches);
+      state.shown = shown;
+      if (state.error) list.appendChild(el('div', 'note', state.error));
+      else if (!shown.length) list.appendChild(el('div', 'note', 'This folder is empty.'));
+      shown.forEach(function (entry, i) {
+        var r = el(
+          'div',
+          'entry' + (entry.dir ? ' dir' : '') + (i === state.selected ? ' sel' : ''),
+          entry.name,
+        );
+        r.setAttribute('role', 'option');
+        r.addEventListener('click', function () {
+          select(i);
+          if (!entry.dir) name.value = entry.name;
+        });
+        r.addEventListener('dblclick', function () {
+          open(entry);
+        });
+        list.appendChild(r);
+      });
+    }
+
+    function select(i) {
+      state.selected = Math.max(-1, Math.min(i, (state.shown || []).length - 1));
+      render();
+      var r = list.children[state.selected];
+      if (r) r.scrollIntoView({ block: 'nearest' });
+    }
+
+    function open(entry) {
+      if (entry.dir) go(entry.name);
+      else {
+        name.value = entry.name;
+        submit();
+      }
+    }
+
+    function go(child) {
+      ui({ t: 'dialog-list', id: state.id, dir: state.dir, child: child });
+    }
+
+    function submit() {
+      var chosen = name.value.trim();
+      if (!chosen) {
+        name.focus();
+        return;
+      }
+      finish(state.dir, chosen);
+    }
+
+    function finish(dir, chosen) {
+      if (saveDialog !== api) return;
+      saveDialog = null;
+      window.removeEventListener('keydown', onKey, true);
+      dim.remove();
+      giveBackFocus();
+      ui({ t: 'dialog-result', id: state.id, dir: dir, name: chosen });
+    }
+
+    function onKey(e) {
+      e.stopImmediatePropagation();
+      var active = shadow.activeElement;
+      if (folderInput && active === folderInput) {
+        if (e.key === 'Enter' || e.key === 'Escape') {
+          e.preventDefault();
+          endFolder(e.key === 'Enter');
+        }
+        return;
+      }
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        finish(null, null);
+      } else if (e.key === 'Tab') {
+        e.preventDefault();
+        var at = controls.indexOf(active);
+        controls[(at + (e.shiftKey ? -1 : 1) + controls.length) % controls.length].focus();
+      } else if (active === list) {
+        var shown = state.shown || [];
+        if (e.key === 'ArrowDown') select(state.selected + 1);
+        else if (e.key === 'ArrowUp') select(Math.max(0, state.selected - 1));
+        else if (e.key === 'Home') select(0);
+        else if (e.key === 'End') select(shown.length - 1);
+        else if (e.key === 'Enter' && shown[state.selected]) open(shown[state.selected]);
+        else if (e.key === 'Backspace') go('..');
+        else return;
+        e.preventDefault();
+      } else if (e.key === 'Enter' && active === name) {
+        e.preventDefault();
+        submit();
+      } else if (e.key === 'Enter' && active && active.localName === 'button') {
+        e.preventDefault();
+        active.click();
+      }
+    }
+
+    up.addEventListener('click', function () {
+      go('..');
+    });
+    var folderInput = null;
+    if (mkdir)
+      mkdir.addEventListener('click', function () {
+        if (folderInput) return folderInput.focus();
+        folderInput = el('input');
+        folderInput.value = 'New Folder';
+        folderInput.setAttribute('aria-label', 'Name of the new folder');
+        folderInput.style.margin = '4px 8px';
+        folderInput.style.width = 'calc(100% - 16px)';
+        list.insertBefore(folderInput, list.firstChild);
+        folderInput.focus();
+        folderInput.select();
+      });
+    function endFolder(create) {
+      var folder = folderInput && folderInput.value.trim();
+      if (folderInput) folderInput.remove();
+      folderInput = null;
+      list.focus();
+      if (create && folder) ui({ t: 'dialog-mkdir', id: state.id, dir: state.dir, child: folder });
+    }
+    filter.addEventListener('change', function () {
+      state.filter = Number(filter.value) || 0;
+      state.selected = -1;
+      render();
+    });
+    cancel.addEventListener('click', function () {
+      finish(null, null);
+    });
+    ok.addEventListener('click', submit);
+    window.addEventListener('keydown', onKey, true);
+
+    var api = {
+      id: m.id,
+      show: function (listing) {
+        if (folderInput) endFolder(false);
+        state.dir = listing.dir;
+        state.entries = listing.entries || [];
+        state.error = listing.error || null;
+        state.selected = -1;
+        render();
+        if (listing.select) {
+          var at = state.shown.findIndex(function (e) {
+            return e.name === listing.select;
+          });
+          if (at >= 0) select(at);
+        }
+      },
+    };
+    saveDialog = api;
+    api.show(m);
+    name.focus();
+    var dot = name.value.lastIndexOf('.');
+    name.setSelectionRange(0, dot > 0 ? dot : name.value.length);
   }
 
   // ---- start ----

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileDialogAnswerer, HostWindow } from '../../../platform/index.js';
@@ -122,5 +122,80 @@ describe('open dialog and files', () => {
     await expect(h.platform.dialogs.writeFile(join(folder, 'x.json'), '{}')).rejects.toThrow();
     expect(existsSync(folder)).toBe(false);
     expect(readdirSync(h.dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe('the layer’s own save dialog', () => {
+  let d: Harness;
+  let w: HostWindow;
+  beforeAll(async () => {
+    d = await startPlatform();
+    w = await d.platform.windows.create({
+      title: 'Drawn',
+      width: 800,
+      height: 600,
+      url: d.platform.pages.url('page.html'),
+    });
+  });
+  afterAll(() => d?.close());
+
+  const open = async (defaultPath: string, extra: Partial<typeof saveOptions> = {}) => {
+    const chosen = d.platform.dialogs.showSaveDialog(w, { ...saveOptions, defaultPath, ...extra });
+    await layerHasFocus(pageOf(w));
+    // Wrapped, or the async function would wait for the answer itself.
+    return { chosen };
+  };
+  const keys = async (...presses: string[]) => {
+    for (const k of presses) await pageOf(w).keyboard.press(k);
+  };
+
+  it('proposes the name in the given folder and answers it on Enter; Escape cancels', async () => {
+    const { chosen } = await open(join(d.dir, 'library-1.json'));
+    await keys('Enter');
+    expect(await chosen).toBe(join(d.dir, 'library-1.json'));
+
+    const { chosen: cancelled } = await open(join(d.dir, 'library-1.json'));
+    await keys('Escape');
+    expect(await cancelled).toBeUndefined();
+  });
+
+  it('starts a bare name in the folder used last, and takes a typed name', async () => {
+    const { chosen } = await open('library.json');
+    await keys('Control+A');
+    await pageOf(w).keyboard.type('backup');
+    await keys('Enter');
+    expect(await chosen).toBe(join(d.dir, 'backup'));
+  });
+
+  it('goes into a folder from the list', async () => {
+    mkdirSync(join(d.dir, 'sub'));
+    const { chosen } = await open(join(d.dir, 'x.json'));
+    // From the name field back to the list, down to the first entry (folders come first), into it.
+    await keys('Shift+Tab', 'ArrowDown', 'Enter');
+    await new Promise((r) => setTimeout(r, 300));
+    await keys('Tab', 'Enter');
+    expect(await chosen).toBe(join(d.dir, 'sub', 'x.json'));
+  });
+
+  it('makes a folder', async () => {
+    const { chosen } = await open(join(d.dir, 'x.json'));
+    await keys('Shift+Tab', 'Shift+Tab', 'Enter');
+    await pageOf(w).keyboard.type('Made Here');
+    await keys('Enter');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(existsSync(join(d.dir, 'Made Here'))).toBe(true);
+    await keys('Escape');
+    expect(await chosen).toBeUndefined();
+  });
+
+  it('still asks before replacing an existing file', async () => {
+    const target = join(d.dir, 'kept.json');
+    writeFileSync(target, 'precious');
+    const { chosen } = await open(target);
+    await keys('Enter');
+    await layerHasFocus(pageOf(w));
+    await keys('Tab', 'Enter');
+    expect(await chosen).toBe(target);
+    expect(readFileSync(target, 'utf8')).toBe('precious');
   });
 });
