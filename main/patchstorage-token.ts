@@ -29,24 +29,29 @@ export class PatchStorageTokenStore {
     return canPersistSecurely(this.cipher);
   }
 
+  /**
+   * The settings file is brought in line first: when writing it fails, the log-in fails and the token
+   * store stays as it was, rather than answering a failure while holding the new token.
+   */
   async saveToken(token: string, remember: boolean): Promise<void> {
     const generation = ++this.generation;
-    this.memoryToken = token;
     const store = this.store;
-    if (!store) return;
-    // Without "remember me" an earlier remembered token must not come back after a restart.
-    if (!remember || !(await this.canPersistSecurely())) {
-      store.delete(STORE_KEY);
-      return;
+    if (store) {
+      let sealed: string | undefined;
+      // Without "remember me" an earlier remembered token must not come back after a restart.
+      if (remember && (await this.canPersistSecurely())) {
+        try {
+          sealed = Buffer.from(await this.cipher.encrypt(token)).toString('base64');
+        } catch {
+          sealed = undefined;
+        }
+      }
+      // A log-out or another log-in meanwhile has the last word.
+      if (generation !== this.generation) return;
+      if (sealed === undefined) store.delete(STORE_KEY);
+      else store.set(STORE_KEY, sealed);
     }
-    let sealed: string;
-    try {
-      sealed = Buffer.from(await this.cipher.encrypt(token)).toString('base64');
-    } catch {
-      store.delete(STORE_KEY);
-      return;
-    }
-    if (generation === this.generation) store.set(STORE_KEY, sealed);
+    if (generation === this.generation) this.memoryToken = token;
   }
 
   async getToken(): Promise<string | undefined> {

@@ -81,6 +81,34 @@ describe('reading the stored token', () => {
     expect(settings.stored).toBeUndefined();
   });
 
+  it.each([
+    ['remembered', true],
+    ['not remembered', false],
+  ])(
+    'a %s log-in whose settings write fails fails, leaving the earlier token in place',
+    async (_name, remember) => {
+      const { tokens, settings } = tokenSetup();
+      await tokens.saveToken('older', true);
+      const stored = settings.stored;
+      settings.set = settings.delete = () => {
+        throw new Error('ENOSPC: no space left on device');
+      };
+
+      await expect(tokens.saveToken('newer', remember)).rejects.toThrow('ENOSPC');
+      expect(await tokens.getToken()).toBe('older');
+      expect(settings.stored).toBe(stored);
+    },
+  );
+
+  it('a log-out during a remembered log-in is not undone by it', async () => {
+    const { tokens, settings } = tokenSetup();
+    const saving = tokens.saveToken('newer', true);
+    tokens.clearToken();
+    await saving;
+    expect(await tokens.getToken()).toBeUndefined();
+    expect(settings.stored).toBeUndefined();
+  });
+
   it('before the settings store is bound, keeps the token in memory only', async () => {
     const tokens = new PatchStorageTokenStore(new KeyringCipher({ platform: 'linux' }, new MemoryKeyEntry()));
     await tokens.saveToken(TOKEN, true);
