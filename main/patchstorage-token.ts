@@ -30,28 +30,34 @@ export class PatchStorageTokenStore {
   }
 
   /**
-   * The settings file is brought in line first: when writing it fails, the log-in fails and the token
-   * store stays as it was, rather than answering a failure while holding the new token.
+   * The new token counts at once, so that a late rejection of the old one cannot undo this log-in.
+   * When writing the settings file fails, the log-in fails and the earlier token is back in place,
+   * rather than a failure being answered while the new token is held.
    */
   async saveToken(token: string, remember: boolean): Promise<void> {
     const generation = ++this.generation;
+    const previous = this.memoryToken;
+    this.memoryToken = token;
     const store = this.store;
-    if (store) {
-      let sealed: string | undefined;
-      // Without "remember me" an earlier remembered token must not come back after a restart.
-      if (remember && (await this.canPersistSecurely())) {
-        try {
-          sealed = Buffer.from(await this.cipher.encrypt(token)).toString('base64');
-        } catch {
-          sealed = undefined;
-        }
+    if (!store) return;
+    let sealed: string | undefined;
+    // Without "remember me" an earlier remembered token must not come back after a restart.
+    if (remember && (await this.canPersistSecurely())) {
+      try {
+        sealed = Buffer.from(await this.cipher.encrypt(token)).toString('base64');
+      } catch {
+        sealed = undefined;
       }
-      // A log-out or another log-in meanwhile has the last word.
-      if (generation !== this.generation) return;
+    }
+    // A log-out or another log-in meanwhile has the last word.
+    if (generation !== this.generation) return;
+    try {
       if (sealed === undefined) store.delete(STORE_KEY);
       else store.set(STORE_KEY, sealed);
+    } catch (error) {
+      if (generation === this.generation) this.memoryToken = previous;
+      throw error;
     }
-    if (generation === this.generation) this.memoryToken = token;
   }
 
   async getToken(): Promise<string | undefined> {

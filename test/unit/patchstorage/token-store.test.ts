@@ -100,6 +100,16 @@ describe('reading the stored token', () => {
     },
   );
 
+  it('a late rejection of the old token while a new log-in is being stored leaves the new one', async () => {
+    const { tokens, settings } = tokenSetup();
+    await tokens.saveToken('older', true);
+    const saving = tokens.saveToken('newer', true);
+    tokens.clearToken('older');
+    await saving;
+    expect(await tokens.getToken()).toBe('newer');
+    expect(typeof settings.stored).toBe('string');
+  });
+
   it('a log-out during a remembered log-in is not undone by it', async () => {
     const { tokens, settings } = tokenSetup();
     const saving = tokens.saveToken('newer', true);
