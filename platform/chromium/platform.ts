@@ -271,7 +271,12 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   }
 
   private async launch(first?: WindowOptions): Promise<BrowserContext> {
-    const args = [...browserArgs({ disableGpu: this.disableGpu }), '--app=about:blank'];
+    // An app window needs a real address: about:blank would give a tabbed window.
+    const background = /^#[0-9a-f]{3,6}$/i.test(first?.backgroundColor ?? '')
+      ? first!.backgroundColor!
+      : '#ffffff';
+    const blank = `data:text/html,<html style="background:${encodeURIComponent(background)}"></html>`;
+    const args = [...browserArgs({ disableGpu: this.disableGpu }), `--app=${blank}`];
     if (first) {
       args.push(`--window-size=${Math.round(first.width)},${Math.round(first.height)}`);
       if (first.x !== undefined && first.y !== undefined)

@@ -82,8 +82,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.content = { width: options.width, height: options.height };
     page.on('close', () => this.gone());
     page.on('load', () => {
-      if (!this.destroyed && page.url() !== 'about:blank' && !page.url().startsWith('about:blank#'))
-        this.emit('did-finish-load');
+      if (!this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
     });
   }
 
@@ -114,7 +113,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
 
   url(): string {
     const url = this.destroyed ? '' : this.page.url();
-    return url.startsWith('about:blank') ? '' : url;
+    // The blank document a window starts with is no page of the host's.
+    return /^https?:/.test(url) ? url : '';
   }
 
   getTitle(): string {
@@ -267,7 +267,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     const moved = g.x !== this.bounds.x || g.y !== this.bounds.y;
     const resized = g.width !== this.bounds.width || g.height !== this.bounds.height;
     // While zoomed the page sees the emulated view; its real size is that times the zoom.
-    const zoomedView = this.emulated && Math.abs(g.dpr - this.baseDpr * this.zoom) < 1e-6;
+    const zoomedView =
+      !!this.emulated && g.innerWidth === this.emulated.width && g.innerHeight === this.emulated.height;
     if (!zoomedView) {
       this.emulated = undefined;
       this.baseDpr = g.dpr;
@@ -321,7 +322,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
 
   // ---- internals ----
 
-  /** Zoom as the browser's own would: a view 1/zoom as wide, drawn zoom times as dense. */
+  /** Zoom as the browser's own would: the page lays out in a view 1/zoom as wide, drawn scaled to the window. */
   private async emulateZoom(): Promise<void> {
     if (this.destroyed) return;
     if (this.zoom === 1) {
@@ -336,8 +337,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.emulated = view;
     await this.session.send('Emulation.setDeviceMetricsOverride', {
       ...view,
-      deviceScaleFactor: this.baseDpr * this.zoom,
+      deviceScaleFactor: this.baseDpr,
       mobile: false,
+      scale: this.zoom,
     });
   }
 

@@ -226,7 +226,7 @@
 
   // The host zooms by emulating a wider view; the layer's own menus keep their size.
   function applyZoom() {
-    if (overlayHost) overlayHost.style.setProperty('zoom', String(1 / zoom), 'important');
+    if (shadow) shadow.layer.style.zoom = String(1 / zoom);
   }
 
   function reportGeometry() {
@@ -415,6 +415,9 @@
     if (!root) return false;
     if (!overlayHost) {
       overlayHost = document.createElement('zendrel-overlay');
+      // A block of its own, so the counter-zoom applies; it takes no room and no pointer itself.
+      overlayHost.style.cssText =
+        'display:block !important;position:fixed !important;left:0 !important;top:0 !important;width:0 !important;height:0 !important;margin:0 !important;padding:0 !important;border:0 !important';
       shadow = overlayHost.attachShadow({ mode: 'closed' });
       var style = document.createElement('style');
       style.textContent = STYLE;
