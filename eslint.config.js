@@ -7,28 +7,30 @@ import globals from 'globals';
 // Imports flow one way: pages -> ui -> device; main -> platform, device; bridge -> device.
 // device/ is plain logic: no DOM, no Node, no other layer.
 // The bridge's API types (bridge/api.ts) describe what pages get on window: ui/ and pages/ may import them.
-const bridgeApiOnly = {
-  regex: '(^|/)bridge(/(?!api(\\.js)?$).*)?$',
-  message: 'pages reach the host only through window.desktop and window.tolvar; import types from bridge/api.js',
-};
+// Layers are top-level folders: a file d folders deep reaches one through exactly d "../", so a folder of the
+// same name further down (ui/main) is not mistaken for a layer.
+const MAX_DEPTH = 6;
+const up = (depth) => `^(\\.\\./){${depth}}`;
 
-const layer = (dir, forbidden, extra = []) => ({
-  files: [`${dir}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...forbidden.map((f) => ({
-            group: [`**/${f}/**`, `**/${f}`, `${f}/**`],
-            message: `${dir}/ must not import from ${f}/`,
-          })),
-          ...extra,
-        ],
-      },
-    ],
-  },
-});
+const layer = (dir, forbidden, extra = [], { bridgeApiOnly = false } = {}) =>
+  Array.from({ length: MAX_DEPTH }, (_, i) => {
+    const depth = i + 1;
+    const files = [`${dir}/${'*/'.repeat(i)}*.{ts,tsx}`];
+    const patterns = [
+      ...forbidden.map((f) => ({ regex: `${up(depth)}${f}(/|$)`, message: `${dir}/ must not import from ${f}/` })),
+      ...(bridgeApiOnly
+        ? [
+            {
+              regex: `${up(depth)}bridge(/(?!api(\\.js)?$).*)?$`,
+              message:
+                'pages reach the host only through window.desktop and window.tolvar; import types from bridge/api.js',
+            },
+          ]
+        : []),
+      ...extra,
+    ];
+    return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  });
 
 const nodeBuiltins = {
   group: ['node:*', 'fs', 'path', 'os', 'child_process', 'net', 'crypto', 'events', 'util', 'stream'],
@@ -55,11 +57,11 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  layer('device', ['ui', 'pages', 'main', 'platform', 'bridge', 'test'], [nodeBuiltins, browserRuntime,
+  ...layer('device', ['ui', 'pages', 'main', 'platform', 'bridge', 'test'], [nodeBuiltins, browserRuntime,
     { group: ['react', 'react-dom', 'styled-components'], message: 'device/ has no UI' }]),
-  layer('ui', ['pages', 'main', 'platform', 'test'], [browserRuntime, bridgeApiOnly]),
-  layer('pages', ['main', 'platform', 'test'], [browserRuntime, bridgeApiOnly]),
-  layer('bridge', ['ui', 'pages', 'main', 'platform', 'test'], [browserRuntime]),
-  layer('main', ['ui', 'pages', 'bridge', 'test'], [browserRuntime]),
-  layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'test']),
+  ...layer('ui', ['pages', 'main', 'platform', 'test'], [browserRuntime], { bridgeApiOnly: true }),
+  ...layer('pages', ['main', 'platform', 'test'], [browserRuntime], { bridgeApiOnly: true }),
+  ...layer('bridge', ['ui', 'pages', 'main', 'platform', 'test'], [browserRuntime]),
+  ...layer('main', ['ui', 'pages', 'bridge', 'test'], [browserRuntime]),
+  ...layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'test']),
 );
