@@ -5,7 +5,10 @@ export interface AppEvents {
   'window-all-closed': [];
   /** Another start of the application handed over its arguments and exited 0. */
   'second-instance': [argv: string[], workingDirectory: string];
-  /** The application was activated by the system (not raised by this host's browser). */
+  /**
+   * The application was activated by the system. The browser owns the dock icon here, so this host
+   * never raises it; it is kept for hosts that can.
+   */
   activate: [];
   'before-quit': [];
 }

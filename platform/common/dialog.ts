@@ -28,8 +28,8 @@ export interface OpenDialogOptions {
 }
 
 /**
- * Answers file dialogs instead of the browser's pickers (tests, headless runs): resolves with an
- * absolute path or undefined for a cancel. The overwrite question is still asked by the layer.
+ * Answers file dialogs instead of the layer's own (tests, headless runs): resolves with an absolute path
+ * or undefined for a cancel. The overwrite question is still asked in the window.
  */
 export type FileDialogAnswerer = (
   request:
@@ -39,11 +39,16 @@ export type FileDialogAnswerer = (
 
 export interface DialogHost {
   /**
-   * Resolves with the chosen path, or undefined when cancelled, when the user declined to replace an
-   * existing file, or when the window is gone.
+   * A save dialog drawn by the layer over the window's page (the browser's own save picker empties an
+   * existing file the moment it is picked, before anyone could ask). A relative `defaultPath` starts in
+   * the folder used last (first: Documents, else home). Resolves with the chosen path, or undefined when
+   * cancelled, when the user declined to replace an existing file, or when the window is gone.
    */
   showSaveDialog(window: HostWindow, options: SaveDialogOptions): Promise<string | undefined>;
-  /** Exactly one file; resolves with its path, or undefined when cancelled or nothing was chosen. */
+  /**
+   * The browser's own open-file picker in the window, with the first filter. Exactly one file; resolves
+   * with its path, or undefined when cancelled or nothing was chosen.
+   */
   showOpenDialog(window: HostWindow, options: OpenDialogOptions): Promise<string | undefined>;
   /** Replaces the file if it exists (written beside it first, then moved into place). */
   writeFile(path: string, data: string | Uint8Array): Promise<void>;

@@ -20,7 +20,7 @@ export interface PlatformOptions {
   browserPath?: string;
   /** The application's arguments (default process.argv after the script); handed over by a second start. */
   argv?: string[];
-  /** Answers file dialogs programmatically instead of the browser's pickers. */
+  /** Answers file dialogs programmatically instead of showing them (tests). */
   fileDialogs?: FileDialogAnswerer;
   /** Environment to read ZENDREL_BROWSER from (default process.env). */
   env?: Record<string, string | undefined>;

@@ -1,24 +1,19 @@
 // Two real windows with the application menu open, photographed from the X display (run by screenshot.sh).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createPlatform, type MenuItemTemplate } from '../../platform/index.js';
+import type { MenuItemTemplate } from '../../platform/index.js';
+import { startPlatform } from '../e2e/platform/harness.js';
 
 const out = resolve(process.argv[2] ?? 'platform-windows.png');
-const dir = mkdtempSync(join(tmpdir(), 'zendrel-shot-'));
-const platform = createPlatform({
-  name: 'Zendrel',
-  version: '4.0.29',
+const harness = await startPlatform({
   headless: false,
-  userDataDir: join(dir, 'user-data'),
-  exitOnQuit: false,
   pages: {
     root: join(import.meta.dirname, 'fixtures'),
     contentSecurityPolicy: () =>
       "default-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self'; script-src 'self'",
   },
 });
+const { platform } = harness;
 
 const log = (what: string) => () => console.log(`chosen: ${what}`);
 const template: MenuItemTemplate[] = [
@@ -54,7 +49,6 @@ const template: MenuItemTemplate[] = [
 ];
 
 try {
-  await platform.app.whenReady();
   platform.menus.setApplicationMenu(template);
   const main = await platform.windows.create({
     title: 'Tolvar Zendrel 4.0.29',
@@ -92,6 +86,5 @@ try {
   execFileSync('import', ['-window', 'root', out]);
   console.log(`wrote ${out}`);
 } finally {
-  await platform.app.quit(0);
-  rmSync(dir, { recursive: true, force: true });
+  await harness.close();
 }
