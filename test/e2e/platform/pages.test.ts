@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow, NavigationRequest, SchemeRequest } from '../../../platform/index.js';
-import { pageOf, POLICY, startPlatform, until, type Harness } from './harness.js';
+import { FIXTURES, pageOf, POLICY, startPlatform, until, type Harness } from './harness.js';
 
 // A 1x1 PNG.
 const PIXEL = Buffer.from(
@@ -104,5 +108,39 @@ describe('served pages', () => {
     );
     expect(states.slice(0, 2)).toEqual(['granted', 'granted']);
     expect(states.slice(2)).not.toContain('granted');
+  });
+});
+
+describe('pages from a development server', () => {
+  it('loads pages from the server and keeps the transport working', async () => {
+    const server = createServer((req, res) => {
+      const file = req.url === '/page.js' ? 'page.js' : 'page.html';
+      res.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
+      res.end(readFileSync(join(FIXTURES, file)));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const { port } = server.address() as AddressInfo;
+    const dev = await startPlatform({
+      pages: {
+        root: FIXTURES,
+        devServerUrl: `http://127.0.0.1:${port}`,
+        contentSecurityPolicy: () => POLICY,
+      },
+    });
+    try {
+      dev.platform.ipc.handleSync('ping', () => 'pong');
+      expect(dev.platform.pages.url('settings.html')).toBe(`http://127.0.0.1:${port}/settings.html`);
+      const w = await dev.platform.windows.create({
+        title: 'Dev',
+        width: 400,
+        height: 300,
+        url: dev.platform.pages.url('page.html'),
+      });
+      expect(await pageOf(w).evaluate('document.body.dataset.loaded')).toBe('yes');
+      expect(await pageOf(w).evaluate(`__zendrelIpc.sendSync('ping')`)).toBe('pong');
+    } finally {
+      await dev.close();
+      server.close();
+    }
   });
 });
