@@ -1,5 +1,5 @@
 // The settings window's MIDI setup: pedal model, input and output port, channel, CONNECT.
-import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Select, { type StylesConfig } from 'react-select';
 import styled, { useTheme } from 'styled-components';
 import type { PortMap } from '../../bridge/api.js';
@@ -210,12 +210,17 @@ export function SettingsModal() {
     window.close();
   }, [device, working]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter') return;
-    if (event.target instanceof Element && event.target.closest('.settings-select')) return;
-    event.preventDefault();
-    connect();
-  };
+  // Enter connects wherever the focus is, the page itself included, except inside a dropdown.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      if (event.target instanceof Element && event.target.closest('.settings-select')) return;
+      event.preventDefault();
+      connect();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [connect]);
 
   const inputOptions = useMemo(() => portOptions(lists.inputs), [lists.inputs]);
   const outputOptions = useMemo(() => portOptions(lists.outputs), [lists.outputs]);
@@ -224,7 +229,7 @@ export function SettingsModal() {
   const modelClass = device === 'kessan' ? '' : ` ${pedalRegistry[device].className}`;
 
   return (
-    <Page className={`settings${modelClass}`} onKeyDown={onKeyDown}>
+    <Page className={`settings${modelClass}`}>
       <WordMark className="word-mark" />
       <h1>
         Welcome to Zendrel <LogoMark height={22} />

@@ -204,7 +204,7 @@ describe('edits and CONNECT', () => {
     expect(channelField().value).toBe('15');
   });
 
-  it('Enter inside a dropdown works the dropdown and does not connect; elsewhere it connects', async () => {
+  it('Enter inside a dropdown works the dropdown and does not connect; with the focus on the page it connects', async () => {
     setUp({}, ports(['Pedal A']));
     await show();
     await openMenu('in');
@@ -212,7 +212,7 @@ describe('edits and CONNECT', () => {
     await settle();
     expect(shown('in')).toBe('SELECT AN INTERFACE...');
     expect(bridge.tolvar.midi.reset).not.toHaveBeenCalled();
-    fireEvent.keyDown(channelField(), { key: 'Enter' });
+    fireEvent.keyDown(document.body, { key: 'Enter' });
     await settle();
     expect(bridge.tolvar.midi.reset).toHaveBeenCalledOnce();
     expect(closeWindow).toHaveBeenCalledOnce();

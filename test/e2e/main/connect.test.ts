@@ -39,7 +39,8 @@ beforeAll(async () => {
   midi = new MemoryMidiBackend();
   midi.plug('Other Interface');
   midi.plug(PEDAL_PORT);
-  pedal = new PedalSimulator({ modelId: KESSAN_ID, channel: CHANNEL });
+  // The page paces its sends 100 ms apart; the trip through the host may bring two a few ms closer.
+  pedal = new PedalSimulator({ modelId: KESSAN_ID, channel: CHANNEL, minSpacingMs: 90 });
   midi.connect({ input: PEDAL_PORT, output: PEDAL_PORT }, pedal);
   ({ app } = await start(folder.dir, { midiBackend: midi }));
 });
@@ -103,10 +104,11 @@ describe('first start to a connected pedal', () => {
   });
 
   it('OPEN SETTINGS and CONNECT again re-initialize with one set of timers', async () => {
-    pedal.unplugged = false;
     const main = pageOf(app.windows!.mainWindow()!);
-    await main.getByRole('button', { name: 'OPEN SETTINGS' }).click();
+    // By keyboard: the main window's zoom is an emulated scale that pointer coordinates do not follow.
+    await main.getByRole('button', { name: 'OPEN SETTINGS' }).press('Enter');
     await until(() => app.windows!.settingsWindow());
+    pedal.unplugged = false;
     const settings = pageOf(app.windows!.settingsWindow()!);
     await expect.poll(() => settings.locator('.settings-in__single-value').textContent(), { timeout: 10_000 }).toBe(PEDAL_PORT);
     const resetAt = Date.now();
