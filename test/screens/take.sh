@@ -1,14 +1,6 @@
 #!/usr/bin/env bash
-# Takes the README's screenshots from real windows under a virtual X display (packages xvfb, openbox).
+# Takes the README's screenshots (docs/*.png) from real windows under a virtual X display.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 npm run build >/dev/null
-display=":${SCREENS_DISPLAY:-97}"
-Xvfb "$display" -screen 0 1600x1000x24 -nolisten tcp >/dev/null 2>&1 &
-xvfb=$!
-trap 'kill "$wm" "$xvfb" 2>/dev/null || true' EXIT
-sleep 1
-DISPLAY="$display" openbox >/dev/null 2>&1 &
-wm=$!
-sleep 1
-DISPLAY="$display" npx tsx test/screens/screenshots.ts
+bash test/screens/with-display.sh npx tsx test/screens/screenshots.ts
