@@ -1,0 +1,26 @@
+export {
+  buildPresetSyx,
+  parsePresetSyx,
+  readDroppedPresetFile,
+  uniqueLibraryName,
+  highestLibraryNumber,
+  buildLibraryFile,
+  libraryFromFile,
+  isLibraryFileFor,
+  toPlainData,
+  LibraryFileError,
+  PRESET_SYX_LENGTH,
+  PRESET_SYX_DATA_OFFSET,
+  type LibraryFile,
+  type PresetSyxFile,
+} from './files.js';
+export {
+  exportLibrary,
+  exportPreset,
+  importPresetFile,
+  importLibraryObject,
+  importLibraryFromDialog,
+  importDroppedLibrary,
+  createNewLibrary,
+  type DroppedFiles,
+} from './actions.js';
