@@ -1,0 +1,188 @@
+// The table's cells: favourite slots (drop targets) and preset cells (dragged, dropped on, and taking
+// dropped preset files), with what each shows.
+import { useDraggable, useDroppable } from '@dnd-kit/core';
+import { useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { useSnapshot } from 'valtio';
+import { appState } from '../../device/index.js';
+import { reportPromiseError } from '../common/index.js';
+import { selectFavorite, showDefaultView } from './actions.js';
+import { libraryFileActions } from './file-actions.js';
+import { GripIcon, HeartFilledIcon, HeartOutlineIcon, InfoIcon } from './icons.js';
+import { PresetMetadataPopover } from './PresetMetadataPopover.js';
+import { CellBox, CellFrame } from './styles.js';
+import { libraryUiState, toggleMetadata } from './ui-state.js';
+
+const classes = (...names: (string | false | null | undefined)[]) => names.filter(Boolean).join(' ');
+
+export interface FavoriteSlotProps {
+  active: boolean;
+  /** The 0-based preset index the slot holds, or null. */
+  id: number | null;
+  /** 1-3. */
+  number: number;
+  children: ReactNode;
+}
+
+export function FavoriteSlot({ active, id, number, children }: FavoriteSlotProps) {
+  const { setNodeRef, isOver } = useDroppable({
+    id: `favorite-${number}`,
+    data: { id, number: String(number), type: 'favorite' },
+  });
+  return (
+    <CellFrame
+      ref={setNodeRef}
+      className={classes('favorite', isOver && 'dropping', active && 'active')}
+      data-favorite={number}
+      onClick={() => selectFavorite(appState, id)}
+      onDoubleClick={() => {
+        if (selectFavorite(appState, id)) showDefaultView(appState);
+      }}
+    >
+      {children}
+    </CellFrame>
+  );
+}
+
+export interface FavoriteSlotContentProps {
+  className?: string;
+  /** 1-based, or null for an empty slot. */
+  presetNumber: number | null;
+  name: string | null;
+}
+
+export function FavoriteSlotContent({ className, presetNumber, name }: FavoriteSlotContentProps) {
+  return (
+    <CellBox className={className}>
+      <GripIcon hidden />
+      <span className="number">{presetNumber ?? ''}</span>
+      <span className="name">{presetNumber === null ? 'DRAG PRESET HERE' : (name ?? '')}</span>
+      <span className="heart">
+        <HeartFilledIcon />
+      </span>
+      <span className="info" />
+    </CellBox>
+  );
+}
+
+export interface PresetSlotProps {
+  active: boolean;
+  /** The drag identity, "draggable-" and the 1-based number. */
+  id: string;
+  /** 0-based. */
+  index: number;
+  children: ReactNode;
+}
+
+export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
+  const ui = useSnapshot(libraryUiState);
+  const { fileIsDropping } = useSnapshot(appState);
+  const number = index + 1;
+  const drag = useDraggable({ id, data: { index }, disabled: ui.openMetadata === number });
+  const drop = useDroppable({ id, data: { index, type: 'preset' } });
+  const [fileOver, setFileOver] = useState(false);
+
+  if (fileIsDropping) {
+    const accept = (event: DragEvent) => event.preventDefault();
+    return (
+      <CellFrame
+        className={classes((active || fileOver) && 'active')}
+        data-preset-id={number}
+        onDragEnter={(event) => {
+          accept(event);
+          setFileOver(true);
+        }}
+        onDragLeave={() => setFileOver(false)}
+        onDragOver={accept}
+        onDrop={(event) => {
+          accept(event);
+          setFileOver(false);
+          const file = event.dataTransfer?.files?.[0];
+          if (!file) return;
+          try {
+            libraryFileActions().importPresetFile(file, index).catch(reportPromiseError);
+          } catch (error) {
+            reportPromiseError(error);
+          }
+        }}
+      >
+        {fileOver ? (
+          <CellBox className="import" data-preset-id={number}>
+            IMPORT PRESET
+          </CellBox>
+        ) : (
+          children
+        )}
+      </CellFrame>
+    );
+  }
+
+  return (
+    <CellFrame
+      ref={drag.setNodeRef}
+      className={classes(active && 'active')}
+      data-preset-id={number}
+      {...drag.attributes}
+      {...drag.listeners}
+    >
+      <div ref={drop.setNodeRef} className={classes(drop.isOver && 'dropping')} data-preset-id={number}>
+        {children}
+      </div>
+    </CellFrame>
+  );
+}
+
+export interface PresetSlotContentProps {
+  /** 1-based. */
+  id: number;
+  name: string;
+  onDoubleClick: () => void;
+}
+
+export function PresetSlotContent({ id, name, onDoubleClick }: PresetSlotContentProps) {
+  const snap = useSnapshot(appState);
+  const ui = useSnapshot(libraryUiState);
+  const [info, setInfo] = useState<HTMLElement | null>(null);
+  const favorites = snap.activeLibrary?.favorites;
+  const favorite = favorites ? Object.values(favorites).includes(id - 1) : false;
+  const select = () => appState.changeActivePreset({ preset: id });
+  const onInfo = (event: MouseEvent) => {
+    event.stopPropagation();
+    select();
+    toggleMetadata(id);
+  };
+  return (
+    <CellBox
+      className={classes(favorite && 'favorite')}
+      data-preset-id={id}
+      onClick={select}
+      onDoubleClick={onDoubleClick}
+    >
+      <GripIcon />
+      <span className="number" data-preset-id={id}>
+        {id}
+      </span>
+      <span className="name" data-preset-id={id}>
+        {name}
+      </span>
+      <span className="heart">
+        <HeartFilledIcon />
+        <HeartOutlineIcon />
+      </span>
+      <span className="info">
+        <button
+          type="button"
+          ref={setInfo}
+          aria-label={`Preset ${id} details`}
+          onClick={onInfo}
+          onDoubleClick={(event) => event.stopPropagation()}
+          onPointerDown={(event) => event.stopPropagation()}
+        >
+          <InfoIcon />
+        </button>
+      </span>
+      {ui.openMetadata === id && info ? (
+        <PresetMetadataPopover anchor={info} name={name} id={id - 1} />
+      ) : null}
+    </CellBox>
+  );
+}

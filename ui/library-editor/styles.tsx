@@ -1,0 +1,235 @@
+// The looks the library editor shares with the live device view: header bar, table, cells and dialogs.
+import type { ReactNode } from 'react';
+import Modal from 'react-modal';
+import styled, { useTheme } from 'styled-components';
+import { themeColors, type ThemeColors } from '../../device/index.js';
+import { Button, type ButtonProps } from '../shared/index.js';
+import { color } from '../theme/index.js';
+
+export const HeaderBar = styled.div`
+  display: flex;
+  align-items: center;
+  margin-bottom: 1rem;
+
+  .side {
+    width: 25rem;
+    flex: none;
+    display: flex;
+    gap: 0.5rem;
+  }
+  .side.right {
+    justify-content: flex-end;
+  }
+  .middle {
+    flex: 1;
+    min-width: 0;
+    text-align: center;
+  }
+  h1 {
+    margin: 0;
+    font-size: 2rem;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: pre;
+    cursor: text;
+  }
+  h1.gold {
+    color: ${color('gold')};
+    cursor: default;
+  }
+  input.rename {
+    width: 100%;
+    font: inherit;
+    font-size: 2rem;
+    text-align: center;
+    background: ${color('black')};
+    color: ${color('white')};
+    border: 1px solid ${color('lightGray')};
+  }
+`;
+
+const BarPill = styled(Button)`
+  width: auto;
+  font-size: 0.9rem;
+  border-color: ${color('lightGray')};
+  background: ${color('lightGray')};
+  &:hover:not(:disabled) {
+    border-color: ${color('pedal')};
+    background: ${color('pedal')};
+  }
+`;
+
+/** A header-bar button: grey, the pedal colour on hover, as wide as its text. */
+export function BarButton(props: ButtonProps) {
+  return <BarPill {...props} />;
+}
+
+export const Table = styled.table`
+  table-layout: fixed;
+  width: 100%;
+  border-collapse: separate;
+  border-spacing: 0.5rem 1rem;
+
+  th.label {
+    width: 7rem;
+    color: ${color('lightGray')};
+    font-size: 1.2rem;
+    font-weight: normal;
+    text-align: left;
+  }
+  hr {
+    border: none;
+    border-top: 1px solid ${color('darkGrayLightest')};
+  }
+`;
+
+/** What a cell shows: grip, number, name, heart and info columns in a bordered one-line box. */
+export const CellBox = styled.div`
+  display: flex;
+  align-items: center;
+  gap: 0.5rem;
+  box-sizing: border-box;
+  color: ${color('lightGray')};
+  background: ${color('black')};
+  border: 2px solid ${color('lightGray')};
+  border-radius: 4px;
+  font-size: 1.2rem;
+  padding: 1rem;
+  white-space: nowrap;
+  overflow: hidden;
+  text-overflow: ellipsis;
+  cursor: pointer;
+
+  .number {
+    color: ${color('white')};
+    font-weight: bold;
+    font-size: 1.5rem;
+    width: 3rem;
+    flex: none;
+  }
+  .name {
+    flex: 1;
+    min-width: 0;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: pre;
+  }
+  .heart,
+  .info {
+    width: 2rem;
+    flex: none;
+    display: flex;
+    justify-content: center;
+  }
+  .heart svg.heart-filled {
+    display: none;
+  }
+  &.favorite .heart svg.heart-filled {
+    display: block;
+  }
+  .info button {
+    background: none;
+    border: none;
+    padding: 0;
+    cursor: pointer;
+    display: flex;
+  }
+  &.import {
+    justify-content: center;
+  }
+`;
+
+/** The wrapper whose class carries the state looks of the cell inside it. */
+export const CellFrame = styled.div`
+  outline: none;
+  &.active > div,
+  &.dropping > div,
+  > div.dropping > div {
+    border-color: ${color('pedal')};
+  }
+  &.dropping > div,
+  > div.dropping > div {
+    background: ${color('darkGray')};
+  }
+  &:hover > div,
+  > div:hover > div {
+    border-color: ${color('platform')};
+    color: ${color('white')};
+  }
+  &:focus-visible > div {
+    outline: 2px solid ${color('pedal')};
+    background: ${color('transparentPlatform')};
+  }
+`;
+
+export function useColors(): ThemeColors {
+  return (useTheme() as ThemeColors | undefined) ?? themeColors;
+}
+
+export const DialogBody = styled.div`
+  text-align: center;
+  h2 {
+    margin: 0 0 1rem;
+    font-size: 1.3rem;
+  }
+  p {
+    margin: 0 0 1rem;
+  }
+  .buttons {
+    display: flex;
+    justify-content: center;
+    gap: 1rem;
+    margin-top: 1rem;
+  }
+  .library-name {
+    border-bottom: 1px dashed ${color('lightGray')};
+  }
+  .do-it {
+    text-align: right;
+    color: ${color('pedal')};
+    margin: 0.5rem 0 0;
+  }
+`;
+
+/** The small dialog of the editor's transfers and questions; its own keys are none. */
+export function SmallDialog({
+  isOpen,
+  title,
+  label,
+  children,
+}: {
+  isOpen: boolean;
+  title?: string;
+  label?: string;
+  children: ReactNode;
+}) {
+  const theme = useColors();
+  return (
+    <Modal
+      isOpen={isOpen}
+      contentLabel={label ?? title}
+      ariaHideApp={false}
+      shouldCloseOnOverlayClick={false}
+      shouldCloseOnEsc={false}
+      style={{
+        overlay: { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 },
+        content: {
+          inset: '50% auto auto 50%',
+          transform: 'translate(-50%, -50%)',
+          width: '28rem',
+          maxWidth: '90vw',
+          background: theme.darkGray,
+          color: theme.white,
+          border: `2px solid ${theme.darkGrayLightest}`,
+          borderRadius: '8px',
+          padding: '2rem',
+        },
+      }}
+    >
+      <DialogBody>
+        {title ? <h2>{title}</h2> : null}
+        {children}
+      </DialogBody>
+    </Modal>
+  );
+}
