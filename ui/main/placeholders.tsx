@@ -38,7 +38,7 @@ export const FavoritesView = placeholder('FavoritesView');
 export const GlobalsView = placeholder('GlobalsView');
 export const LiveDeviceView = placeholder('LiveDeviceView');
 export const CommunityView = placeholder('CommunityView');
-export const DebugLog = placeholder('DebugLog');
+export { DebugLog } from '../debug-log/index.js';
 export const CategoryDock = placeholder('CategoryDock');
 export const LibraryDropOverlay = placeholder('LibraryDropOverlay');
 

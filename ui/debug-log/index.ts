@@ -1,0 +1,2 @@
+export { DebugLog } from './DebugLog.js';
+export { filterLogLines } from './filter.js';
