@@ -38,7 +38,7 @@ import {
   type PresetMove,
 } from './actions.js';
 import { FavoriteSlot, FavoriteSlotContent, PresetSlot, PresetSlotContent } from './cells.js';
-import { libraryFileActions } from './file-actions.js';
+import { exportLibrary } from '../library-files/index.js';
 import { GripIcon } from './icons.js';
 import {
   ChooseActionModal,
@@ -306,10 +306,7 @@ export function LibraryEditor() {
         <div className="side right">
           <BarButton label="DELETE" disabled={!userLibrary} onClick={() => setDeleteOpen(true)} />
           <BarButton label="DUPLICATE" onClick={() => duplicateActiveLibrary(appState)} />
-          <BarButton
-            label="EXPORT"
-            onClick={() => reported(() => libraryFileActions().exportLibrary(appState.activeLibrary!))}
-          />
+          <BarButton label="EXPORT" onClick={() => reported(() => exportLibrary(appState))} />
         </div>
       </HeaderBar>
       <DndContext

@@ -16,7 +16,8 @@ import { reportPromiseError } from '../common/index.js';
 import { Button, CaretInput, CaretTextarea } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { writeDescription, writePresetName, writeTags } from './actions.js';
-import { libraryFileActions, registeredUploadButton } from './file-actions.js';
+import { exportPreset } from '../library-files/index.js';
+import { registeredUploadButton } from './upload-slot.js';
 import { closeMetadata } from './ui-state.js';
 
 const Box = styled.div`
@@ -114,13 +115,7 @@ export function PresetMetadataPopover({ anchor, name, id }: PresetMetadataPopove
           <Button
             className="inactive export"
             label="EXPORT"
-            onClick={() => {
-              try {
-                libraryFileActions().exportPreset(id).catch(reportPromiseError);
-              } catch (error) {
-                reportPromiseError(error);
-              }
-            }}
+            onClick={() => exportPreset(id).catch(reportPromiseError)}
           />
           {UploadButton ? <UploadButton index={id} /> : null}
         </div>

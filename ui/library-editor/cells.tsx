@@ -5,8 +5,8 @@ import { useState, type DragEvent, type MouseEvent, type ReactNode } from 'react
 import { useSnapshot } from 'valtio';
 import { appState } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
-import { selectFavorite, showDefaultView } from './actions.js';
-import { libraryFileActions } from './file-actions.js';
+import { movesAllowed, selectFavorite, showDefaultView } from './actions.js';
+import { importPresetFile } from '../library-files/index.js';
 import { GripIcon, HeartFilledIcon, HeartOutlineIcon, InfoIcon } from './icons.js';
 import { PresetMetadataPopover } from './PresetMetadataPopover.js';
 import { CellBox, CellFrame } from './styles.js';
@@ -81,7 +81,9 @@ export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
   const drop = useDroppable({ id, data: { index, type: 'preset' } });
   const [fileOver, setFileOver] = useState(false);
 
-  if (fileIsDropping) {
+  // Preset files go into user libraries only: the factory library is fixed, and the live device's slots are
+  // reloaded from the pedal's presets whenever they are selected.
+  if (fileIsDropping && movesAllowed(appState)) {
     const accept = (event: DragEvent) => event.preventDefault();
     return (
       <CellFrame
@@ -96,13 +98,7 @@ export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
         onDrop={(event) => {
           accept(event);
           setFileOver(false);
-          const file = event.dataTransfer?.files?.[0];
-          if (!file) return;
-          try {
-            libraryFileActions().importPresetFile(file, index).catch(reportPromiseError);
-          } catch (error) {
-            reportPromiseError(error);
-          }
+          importPresetFile(event.dataTransfer?.files, index).catch(reportPromiseError);
         }}
       >
         {fileOver ? (

@@ -28,14 +28,7 @@ export {
 export { GripIcon, InfoIcon, WarningIcon, HeartFilledIcon, HeartOutlineIcon } from './icons.js';
 export { HeaderBar, BarButton, Table, CellBox, CellFrame, SmallDialog } from './styles.js';
 export { libraryUiState, toggleMetadata, closeMetadata, type LibraryUiState } from './ui-state.js';
-export {
-  registerLibraryFileActions,
-  libraryFileActions,
-  registerUploadButton,
-  registeredUploadButton,
-  type LibraryFileActions,
-  type UploadButtonComponent,
-} from './file-actions.js';
+export { registerUploadButton, registeredUploadButton, type UploadButtonComponent } from './upload-slot.js';
 export {
   acceptReceiveIntoLibrary,
   copyLibrary,

@@ -1,0 +1,8 @@
+export { LiveDeviceView } from './LiveDeviceView.js';
+export {
+  acceptLiveReceive,
+  cancelLiveReceive,
+  saveLiveToLibrary,
+  backupLibraryName,
+  liveLibraryName,
+} from './actions.js';
