@@ -24,3 +24,6 @@ export {
   createNewLibrary,
   type DroppedFiles,
 } from './actions.js';
+export { SavedLibrariesMenu } from './SavedLibrariesMenu.js';
+export { LibraryDropOverlay, type LibraryDropOverlayProps } from './LibraryDropOverlay.js';
+export { BooksIcon } from './BooksIcon.js';

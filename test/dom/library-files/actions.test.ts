@@ -1,0 +1,261 @@
+// Exports through the save dialogs, imports from the open dialog and from drops, against the page store.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState, buildAppState, pedalRegistry, readPresetName, withPresetName } from '../../../device/index.js';
+import type { FakeBridge } from '../main/page-fakes.js';
+import {
+  buildPresetSyx,
+  exportLibrary,
+  exportPreset,
+  importDroppedLibrary,
+  importLibraryFromDialog,
+  importPresetFile,
+} from '../../../ui/library-files/index.js';
+import { consoleErrors, fileOf, libraries, reported, sample, startStore } from './fixture.js';
+
+let bridge: FakeBridge;
+let errors: ReturnType<typeof consoleErrors>;
+
+beforeEach(() => {
+  bridge = startStore();
+  errors = consoleErrors();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const saved = () => vi.mocked(bridge.tolvar.io.saveLibrary).mock.calls[0][0] as Record<string, unknown>;
+const snapshotOfLibraries = () => JSON.stringify(appState.activeConfig.libraries);
+
+describe('library export and import', () => {
+  it('an exported library comes back on the same model with its presets and favourites, named with a 1', async () => {
+    libraries()[0].presets[4] = { bytes: [...sample], description: 'warm', tags: ['pad'], favorite: false };
+    libraries()[0].favorites = { 1: 4, 2: null, 3: 0 };
+    await exportLibrary();
+    const file = saved();
+    expect(Object.keys(file)).toEqual(['deviceType', 'name', 'banks', 'presets', 'favorites']);
+    expect(file.deviceType).toBe('Kessan');
+
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(JSON.parse(JSON.stringify(file)));
+    await importLibraryFromDialog();
+    const imported = libraries()[2];
+    expect(imported.name).toBe('LIBRARY 1 1');
+    expect(imported.presets).toEqual(libraries()[0].presets);
+    expect(imported.favorites).toEqual({ 1: 4, 2: null, 3: 0 });
+    expect(appState.activeConfig).toMatchObject({ activeLibraryIndex: 2, activeView: 'edit-library' });
+    expect(appState.currentPresetBytes).toEqual(imported.presets[0].bytes);
+  });
+
+  it('the export writes plain data, so later edits of the library do not reach the file', async () => {
+    await exportLibrary();
+    libraries()[0].presets[0].bytes[0] = 99;
+    expect((saved().presets as { bytes: number[] }[])[0].bytes[0]).not.toBe(99);
+  });
+
+  it('a failing save dialog is reported and changes nothing', async () => {
+    vi.mocked(bridge.tolvar.io.saveLibrary).mockRejectedValueOnce(new Error('disk full'));
+    const before = snapshotOfLibraries();
+    await exportLibrary();
+    expect(reported(errors)).toBe(true);
+    expect(snapshotOfLibraries()).toBe(before);
+  });
+
+  it.each([
+    ['cancelled', undefined],
+    ['null', null],
+    ['another model', { deviceType: 'OndrelX', name: 'X', presets: [] }],
+    ['a list', [1, 2]],
+    ['a number', 3],
+    ['a text', 'Kessan'],
+  ])('the dialog ignores %s quietly', async (_label, value) => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(value);
+    const before = snapshotOfLibraries();
+    await importLibraryFromDialog();
+    expect(snapshotOfLibraries()).toBe(before);
+    expect(appState.activeConfig.activeLibraryIndex).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  const kessanFile = (spoil: (file: Record<string, unknown>) => void = () => {}) => {
+    const file = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] })) as Record<string, unknown>;
+    spoil(file);
+    return file;
+  };
+
+  it.each([
+    ['a read or parse failure', () => Promise.reject(new SyntaxError('Unexpected token'))],
+    ['a name that is not text', async () => kessanFile((f) => (f.name = 12))],
+    ['a preset of 220 bytes', async () => kessanFile((f) => (f.presets as { bytes: number[] }[])[7].bytes.pop())],
+    ['50 presets', async () => kessanFile((f) => (f.presets = (f.presets as unknown[]).slice(0, 50)))],
+  ])('the dialog reports %s and stores nothing', async (_label, answer) => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockImplementationOnce(answer);
+    const before = snapshotOfLibraries();
+    await importLibraryFromDialog();
+    expect(reported(errors)).toBe(true);
+    expect(snapshotOfLibraries()).toBe(before);
+    expect(appState.activeConfig.activeLibraryIndex).toBe(0);
+  });
+
+  it('imports the name trimmed and numbered after the names taken', async () => {
+    libraries().push({ ...libraries()[1], name: 'mix 2' });
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(kessanFile((f) => (f.name = '  Mix ')));
+    await importLibraryFromDialog();
+    expect(libraries().at(-1)!.name).toBe('Mix 3');
+  });
+
+  it('an imported library is stored as the file had it, and survives the repair of the next start', async () => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(kessanFile((f) => (f.note = 'kept')));
+    await importLibraryFromDialog();
+    const stored = JSON.parse(JSON.stringify({ pedals: appState.pedals, activePedalName: 'kessan', dockVisible: false }));
+    const problems: string[] = [];
+    const next = buildAppState(stored, problems);
+    expect(problems).toEqual([]);
+    expect(next.pedals.kessan.libraries[2]).toMatchObject({ name: 'Mix 1', note: 'kept', deviceType: 'Kessan' });
+  });
+});
+
+describe('library drop', () => {
+  const drop = (text: string) => importDroppedLibrary([fileOf(text, 'lib.json')]);
+
+  it('imports a library file of this model', async () => {
+    await drop(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] }));
+    expect(libraries().at(-1)!.name).toBe('Mix 1');
+    expect(appState.activeConfig.activeLibraryIndex).toBe(2);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"deviceType": ', 'Failed to parse JSON'],
+    ['a file of another model', JSON.stringify({ deviceType: 'PimletX', name: 'P' }), 'Invalid JSON received'],
+    ['a list', '[1]', 'Invalid JSON received'],
+    ['a number', '5', 'Invalid JSON received'],
+  ])('%s gives the console line %j and nothing else', async (_label, text, line) => {
+    const before = snapshotOfLibraries();
+    await drop(text);
+    expect(errors.mock.calls[0][0]).toBe(line);
+    expect(reported(errors)).toBe(false);
+    expect(snapshotOfLibraries()).toBe(before);
+  });
+
+  it('a file holding null, or a broken preset, is reported and stores nothing', async () => {
+    const before = snapshotOfLibraries();
+    await drop('null');
+    const broken = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] }));
+    broken.presets[0].bytes[3] = -1;
+    await drop(JSON.stringify(broken));
+    expect(errors.mock.calls.filter((call) => call[0] === 'Error in promise:')).toHaveLength(2);
+    expect(snapshotOfLibraries()).toBe(before);
+  });
+
+  it('a drop without a file does nothing', async () => {
+    await importDroppedLibrary([]);
+    await importDroppedLibrary(null);
+    expect(libraries()).toHaveLength(2);
+  });
+});
+
+describe('preset export', () => {
+  const savedPreset = () => vi.mocked(bridge.tolvar.io.savePreset).mock.calls[0];
+
+  it('exports slot 1 with slot byte 0, channel byte 0 and the unsaved edits of the edit buffer', async () => {
+    appState.currentPresetBytes = withPresetName(sample, 'EDITED');
+    await exportPreset(0);
+    const [name, bytes] = savedPreset();
+    expect(name).toBe('EDITED');
+    expect(bytes).toEqual(buildPresetSyx(pedalRegistry.kessan.pedalIdentifier, 0, appState.currentPresetBytes));
+    expect([bytes[4], bytes[8]]).toEqual([0, 0]);
+  });
+
+  it('exports another slot from its stored bytes', async () => {
+    appState.currentPresetBytes = [...sample];
+    await exportPreset(41);
+    const [name, bytes] = savedPreset();
+    const stored = libraries()[0].presets[41].bytes;
+    expect(name).toBe(readPresetName(stored));
+    expect(bytes.slice(9, 230)).toEqual(stored);
+    expect(bytes[8]).toBe(41);
+  });
+
+  it('a damaged stored preset is reported instead of written as a malformed file', async () => {
+    libraries()[0].presets[3].bytes = [1, 2, 3];
+    await exportPreset(3);
+    expect(bridge.tolvar.io.savePreset).not.toHaveBeenCalled();
+    expect(reported(errors)).toBe(true);
+  });
+});
+
+describe('preset-file drop', () => {
+  const kessanId = pedalRegistry.kessan.pedalIdentifier;
+  const syx = (bytes: number[], name = 'warm pad.syx') => [fileOf(new Uint8Array(bytes), name)];
+  const good = () => buildPresetSyx(kessanId, 17, sample);
+
+  beforeEach(() => {
+    libraries()[0].presets[5] = { bytes: Array(221).fill(1), description: 'old', tags: ['keep'], favorite: false };
+  });
+
+  it('replaces another slot at once, with the file name as description and no tags', async () => {
+    await importPresetFile(syx(good()), 5);
+    expect(libraries()[0].presets[5]).toMatchObject({ bytes: sample, description: 'Imported from warm pad.syx', tags: [] });
+  });
+
+  it('on the active preset becomes an unsaved change of the edit buffer; description and tags are stored at once', async () => {
+    const stored = [...libraries()[0].presets[0].bytes];
+    appState.activeConfig.activePresetIndex = 0;
+    await importPresetFile(syx(good()), 0);
+    expect(appState.currentPresetBytes).toEqual(sample);
+    expect(libraries()[0].presets[0].bytes).toEqual(stored);
+    expect(libraries()[0].presets[0]).toMatchObject({ description: 'Imported from warm pad.syx', tags: [] });
+    expect(appState.unsavedChanges).toBe(true);
+  });
+
+  it('takes a file whose command byte and end byte are wrong', async () => {
+    const file = good();
+    file[7] = 0x11;
+    file[230] = 0x00;
+    await importPresetFile(syx(file), 5);
+    expect(libraries()[0].presets[5].bytes).toEqual(sample);
+  });
+
+  const refused: [string, () => number[], number][] = [
+    ['another model', () => buildPresetSyx(2, 0, sample), 231],
+    ['232 bytes', () => [...good().slice(0, 230), 0, 0xf7], 232],
+    ['a data byte above 127', () => good().map((b, i) => (i === 30 ? 200 : b)), 231],
+    ['another fixed byte', () => good().map((b, i) => (i === 5 ? 3 : b)), 231],
+  ];
+
+  it.each(refused)('a file of %s is refused with "Bad preset"; the slot keeps everything', async (_label, bytes, length) => {
+    const before = JSON.stringify(libraries()[0].presets[5]);
+    await importPresetFile(syx(bytes()), 5);
+    expect(errors).toHaveBeenCalledWith('Bad preset', length);
+    expect(JSON.stringify(libraries()[0].presets[5])).toBe(before);
+  });
+
+  it('does nothing on the factory library, without a file, or for a slot that does not exist', async () => {
+    await importPresetFile([], 5);
+    await importPresetFile(syx(good()), 99);
+    appState.activeConfig.activeLibraryIndex = -1;
+    const factory = JSON.stringify(appState.activeLibrary);
+    await importPresetFile(syx(good()), 5);
+    expect(JSON.stringify(appState.activeLibrary)).toBe(factory);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('lands in the library active when the file has been read', async () => {
+    const file = syx(good())[0];
+    let release!: () => void;
+    const read = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(file, 'arrayBuffer').mockImplementation(async () => {
+      await read;
+      return new Uint8Array(good()).buffer;
+    });
+    const pending = importPresetFile([file], 5);
+    appState.changeActiveLibrary(1);
+    release();
+    await pending;
+    expect(libraries()[1].presets[5].bytes).toEqual(sample);
+    expect(libraries()[0].presets[5].description).toBe('old');
+  });
+
+  it('a read failure is reported', async () => {
+    const file = syx(good())[0];
+    vi.spyOn(file, 'arrayBuffer').mockRejectedValue(new Error('gone'));
+    await importPresetFile([file], 5);
+    expect(reported(errors)).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+// The libraries menu of the menu bar: the saved-libraries dropdown, the organizer, a new library and an
+// import from a file.
+import { useEffect, useRef, useState } from 'react';
+import styled from 'styled-components';
+import { useSnapshot } from 'valtio';
+import { LIVE_DEVICE_LIBRARY_INDEX, appState } from '../../device/index.js';
+import { color } from '../theme/index.js';
+import { createNewLibrary, importLibraryFromDialog } from './actions.js';
+import { BooksIcon } from './BooksIcon.js';
+import { MenuItem, MenuLink } from './menu-styles.js';
+
+const Bar = styled.nav`
+  display: flex;
+  justify-content: space-around;
+  align-items: center;
+  width: 100%;
+`;
+
+const List = styled.ul`
+  position: absolute;
+  top: 100%;
+  left: 50%;
+  transform: translateX(-50%);
+  z-index: 20;
+  margin: 0;
+  padding: 0.25rem 0;
+  list-style: none;
+  max-height: 50vh;
+  overflow-y: auto;
+  background: ${color('darkGray')};
+  border: 1px solid ${color('darkGrayLightest')};
+  text-align: left;
+  li {
+    width: 165px;
+    padding: 0.4rem 0.75rem;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    color: ${color('white')};
+  }
+  li:hover,
+  li:focus {
+    background: ${color('darkGrayLightest')};
+    outline: none;
+  }
+  li[aria-selected='true'] {
+    color: ${color('pedal')};
+  }
+`;
+
+const showEditor = () => (appState.activeConfig.activeView = 'edit-library');
+
+function SavedLibrariesDropdown({ active }: { active: boolean }) {
+  const snap = useSnapshot(appState);
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const value = snap.pedals[snap.activePedalName].activeLibraryIndex;
+  const options = snap.libraryOptions().filter((option) => option.value !== LIVE_DEVICE_LIBRARY_INDEX);
+
+  // Closed by the user without a choice: the library editor shows, on the library as it is.
+  const dismiss = () => {
+    setOpen(false);
+    showEditor();
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    const onPointer = (event: MouseEvent) => {
+      if (!root.current?.contains(event.target as Node)) dismiss();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss();
+    };
+    document.addEventListener('mousedown', onPointer);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onPointer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  const choose = (index: number) => {
+    setOpen(false);
+    appState.changeActiveLibrary(index);
+    showEditor();
+  };
+
+  return (
+    <div className="saved-libraries" ref={root}>
+      <MenuLink
+        className={active ? 'active' : undefined}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => (open ? dismiss() : setOpen(true))}
+      >
+        <BooksIcon />
+        {' SAVED LIBRARIES'}
+      </MenuLink>
+      {open && (
+        <List role="listbox" aria-label="SAVED LIBRARIES">
+          {options.map((option) => (
+            <li
+              key={option.value}
+              role="option"
+              tabIndex={0}
+              title={option.text}
+              aria-selected={option.value === value}
+              onClick={() => choose(option.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') choose(option.value);
+              }}
+            >
+              {option.content}
+            </li>
+          ))}
+        </List>
+      )}
+    </div>
+  );
+}
+
+export function SavedLibrariesMenu() {
+  const snap = useSnapshot(appState);
+  const view = snap.pedals[snap.activePedalName].activeView;
+  return (
+    <Bar aria-label="Libraries">
+      <MenuItem>
+        <SavedLibrariesDropdown active={view === 'edit-library'} />
+      </MenuItem>
+      <MenuItem>
+        <MenuLink
+          className={view === 'organize-library' ? 'active' : undefined}
+          onClick={() => (appState.activeConfig.activeView = 'organize-library')}
+        >
+          LIBRARY ORGANIZER
+        </MenuLink>
+      </MenuItem>
+      <MenuItem>
+        <MenuLink onClick={() => createNewLibrary()}>NEW LIBRARY</MenuLink>
+      </MenuItem>
+      <MenuItem>
+        <MenuLink onClick={() => void importLibraryFromDialog()}>IMPORT EXT LIBRARY</MenuLink>
+      </MenuItem>
+    </Bar>
+  );
+}
