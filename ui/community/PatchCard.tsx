@@ -1,0 +1,129 @@
+// One patch of the service: artwork, title, author, likes and downloads, excerpt or full description.
+import styled from 'styled-components';
+import type { PatchSummary } from '../../bridge/api.js';
+import { Button } from '../shared/index.js';
+import { color } from '../theme/index.js';
+import { proxiedArtworkUrl } from './artwork.js';
+import { HeartFilledIcon, HeartOutlineIcon } from './icons.js';
+import { webAddress } from './requests.js';
+import { decodeEntities, textOf } from './text.js';
+
+const Card = styled.article`
+  display: flex;
+  flex-direction: column;
+  gap: 0.4rem;
+  padding: 0.75rem;
+  background: ${color('darkGrayLighter')};
+  border-radius: 6px;
+  .artwork {
+    aspect-ratio: 11 / 7;
+    background: ${color('black')};
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    overflow: hidden;
+  }
+  .artwork img {
+    max-width: 100%;
+    max-height: 100%;
+    object-fit: contain;
+  }
+  .title,
+  .author,
+  .likes {
+    text-transform: uppercase;
+  }
+  .title {
+    font-weight: bold;
+    color: ${color('white')};
+  }
+  .author,
+  .likes {
+    color: ${color('lightGray')};
+    font-size: 0.85rem;
+  }
+  .liked {
+    color: ${color('pedal')};
+    vertical-align: middle;
+  }
+  .not-liked {
+    color: ${color('lightGray')};
+    vertical-align: middle;
+  }
+  .description {
+    font-size: 0.85rem;
+    color: ${color('white')};
+  }
+  .description.open {
+    white-space: pre-wrap;
+    max-height: 14rem;
+    overflow-y: auto;
+  }
+  .description button {
+    background: none;
+    border: none;
+    padding: 0;
+    font: inherit;
+    color: ${color('platform')};
+    text-decoration: underline;
+    cursor: pointer;
+  }
+`;
+
+export interface PatchCardProps {
+  patch: PatchSummary;
+  liked: boolean;
+  defaultArtwork: string;
+  /** The full description while the card's description is open, else undefined. */
+  openDescription: string | undefined;
+  onMore: () => void;
+  onLess: () => void;
+  onAdd: () => void;
+}
+
+export function PatchCard({ patch, liked, defaultArtwork, openDescription, onMore, onLess, onAdd }: PatchCardProps) {
+  const title = decodeEntities(textOf(patch.title));
+  const excerpt = decodeEntities(textOf(patch.excerpt));
+  const link = webAddress(patch.url);
+  const artwork = proxiedArtworkUrl(textOf(patch.artwork?.url), defaultArtwork);
+  return (
+    <Card data-patch-id={patch.id}>
+      <div className="artwork">
+        <img src={artwork} alt="" />
+      </div>
+      <div className="title">
+        {link ? (
+          <a href={link} target="_blank" rel="noreferrer">
+            {title}
+          </a>
+        ) : (
+          title
+        )}
+      </div>
+      <div className="author">by {decodeEntities(textOf(patch.author?.name))}</div>
+      <div className="likes">
+        {liked ? <HeartFilledIcon className="liked" /> : <HeartOutlineIcon className="not-liked" />}{' '}
+        {String(patch.like_count ?? 0)} · ↓ {String(patch.download_count ?? 0)}
+      </div>
+      {excerpt !== '' &&
+        (openDescription === undefined ? (
+          <div className="description">
+            {excerpt}{' '}
+            <button type="button" onClick={onMore}>
+              more
+            </button>
+          </div>
+        ) : (
+          <div className="description open">
+            {openDescription}{' '}
+            <button type="button" onClick={onLess}>
+              less
+            </button>
+          </div>
+        ))}
+      <Button className="inactive" onClick={onAdd}>
+        ADD TO LIBRARY
+      </Button>
+    </Card>
+  );
+}

@@ -1,0 +1,20 @@
+// Pictures of the service reach the page only through the host's artwork scheme, and only those kept on
+// the service's own origin; anything else shows the model's default artwork.
+import { buildSettings } from '../../device/index.js';
+
+export const ARTWORK_SCHEME = 'tolvar-artwork';
+export const ARTWORK_HOST = 'patchstorage';
+export const ARTWORK_ORIGIN = new URL(buildSettings.patchStorageOrigin).origin;
+
+/** The address the page may load for a patch's artwork address, or the fallback. */
+export function proxiedArtworkUrl(address: string | null | undefined, fallback: string): string {
+  if (!address) return fallback;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return fallback;
+  }
+  if (url.origin !== ARTWORK_ORIGIN) return fallback;
+  return `${ARTWORK_SCHEME}://${ARTWORK_HOST}${url.pathname}${url.search}`;
+}
