@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   try {
     await app.started;
     const main = pageOf(await until(() => app.windows?.mainWindow()));
-    await main.getByRole('status').filter({ hasText: /^CONNECTED$/ }).waitFor({ timeout: 15_000 });
+    await main.locator('[role=status][data-status=CONNECTED]').waitFor({ timeout: 15_000 });
     await main.screenshot({ path: join(out, 'main-window.png') });
 
     await app.windows!.createSettingsWindow();

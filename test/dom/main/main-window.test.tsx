@@ -12,17 +12,23 @@ import { MainRoot } from '../../../ui/main/index.js';
 import { CountingClock } from './clock.js';
 import { installFakeBridge, type FakeBridge } from './page-fakes.js';
 
-// A view that throws while the flag is set, to reach the error view.
+// The screens and header controls that other parts build stand in as plain named boxes here, so that
+// these tests follow the routing, whichever real components have replaced the stand-ins; the library
+// editor throws while the flag is set, to reach the error view.
 const failing = vi.hoisted(() => ({ on: false }));
 vi.mock('../../../ui/main/placeholders.js', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../ui/main/placeholders.js')>();
-  return {
-    ...actual,
-    LibraryEditor: (props: Record<string, unknown>) => {
-      if (failing.on) throw new Error('bad library');
-      return actual.LibraryEditor(props);
-    },
+  const actual = await importOriginal<Record<string, unknown>>();
+  const { createElement } = await import('react');
+  const stub = (name: string) => (props: Record<string, unknown>) => {
+    if (name === 'LibraryEditor' && failing.on) throw new Error('bad library');
+    const detail = Object.entries(props)
+      .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+      .map(([k, v]) => `${k}: ${String(v)}`)
+      .join(', ');
+    return createElement('div', { 'data-placeholder': name }, detail ? `${name} (${detail})` : name);
   };
+  const names = Object.keys(actual).filter((name) => name !== 'ConnectionStatus');
+  return { ...actual, ...Object.fromEntries(names.map((name) => [name, stub(name)])) };
 });
 
 let bridge: FakeBridge;
@@ -140,11 +146,11 @@ describe('header', () => {
   it('shows the connection state', async () => {
     render(<MainRoot />);
     await settle();
-    expect(screen.getByRole('status').textContent).toBe('DISCONNECTED');
+    expect(screen.getByRole('status').getAttribute('data-status')).toBe('DISCONNECTED');
     await change(() => {
       appState.activeConfig.deviceStatus = 'CONNECTED';
     });
-    expect(screen.getByRole('status').textContent).toBe('CONNECTED');
+    expect(screen.getByRole('status').getAttribute('data-status')).toBe('CONNECTED');
   });
 });
 
