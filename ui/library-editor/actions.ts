@@ -49,12 +49,16 @@ export function presetIndexOrNull(value: unknown): number | null {
     : null;
 }
 
+// Libraries are plain data (an imported one carries its file's other keys, which came from JSON too); a
+// round trip through JSON copies the store's observable records deeply and keeps their key order.
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 export function copyPreset(preset: LibraryPreset): LibraryPreset {
-  return structuredClone(preset);
+  return deepCopy(preset);
 }
 
 export function copyLibrary(library: Library): Library {
-  return structuredClone(library);
+  return deepCopy(library);
 }
 
 /** Re-selects the active preset with force, so the edit buffer (and the pedal) take its new content. */

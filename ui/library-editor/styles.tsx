@@ -1,7 +1,7 @@
 // The looks the library editor shares with the live device view: header bar, table, cells and dialogs.
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Modal from 'react-modal';
-import styled, { useTheme } from 'styled-components';
+import styled, { ThemeContext } from 'styled-components';
 import { themeColors, type ThemeColors } from '../../device/index.js';
 import { Button, type ButtonProps } from '../shared/index.js';
 import { color } from '../theme/index.js';
@@ -163,7 +163,8 @@ export const CellFrame = styled.div`
 `;
 
 export function useColors(): ThemeColors {
-  return (useTheme() as ThemeColors | undefined) ?? themeColors;
+  // Without a ThemeProvider (a test, say) the page's colour table serves.
+  return (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
 }
 
 export const DialogBody = styled.div`
