@@ -40,11 +40,11 @@ export const LiveDeviceView = placeholder('LiveDeviceView');
 export const CommunityView = placeholder('CommunityView');
 export { DebugLog } from '../debug-log/index.js';
 export const CategoryDock = placeholder('CategoryDock');
-export const LibraryDropOverlay = placeholder('LibraryDropOverlay');
+export { LibraryDropOverlay } from '../library-files/index.js';
 
 // Menu bar.
 export const CategoryMenu = placeholder('CategoryMenu');
-export const SavedLibrariesMenu = placeholder('SavedLibrariesMenu');
+export { SavedLibrariesMenu } from '../library-files/index.js';
 
 // Header controls.
 export const SearchBox = placeholder('SearchBox');
