@@ -1,6 +1,8 @@
 // The real app (host, pages, headless Chromium) with in-memory MIDI ports and the pedal simulator behind
 // them: first start, agreement, MIDI setup, connection, a lost pedal and a reset from the settings window.
 
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
@@ -42,6 +44,12 @@ beforeAll(async () => {
   // The page paces its sends 100 ms apart; the trip through the host may bring two a few ms closer.
   pedal = new PedalSimulator({ modelId: KESSAN_ID, channel: CHANNEL, minSpacingMs: 90 });
   midi.connect({ input: PEDAL_PORT, output: PEDAL_PORT }, pedal);
+  // A quiet view: the live device's screen would start a receive-all on connecting, which pauses the
+  // version requests this test counts.
+  writeFileSync(
+    join(folder.dir, 'settings.json'),
+    JSON.stringify({ 'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } } }),
+  );
   ({ app } = await start(folder.dir, { midiBackend: midi }));
 });
 
