@@ -1,0 +1,339 @@
+// The preset bar: preset number, name, library, unsaved mark, SAVE and SAVE AS.
+import { useContext, useState } from 'react';
+import Modal from 'react-modal';
+import Select from 'react-select';
+import styled, { ThemeContext } from 'styled-components';
+import { useSnapshot } from 'valtio';
+import {
+  appState,
+  LIVE_DEVICE_LIBRARY_INDEX,
+  readPresetName,
+  themeColors,
+  type LibraryOption,
+  type ThemeColors,
+  type PresetView,
+} from '../../device/index.js';
+import { CaretInput, ModalButton } from '../shared/index.js';
+import { color } from '../theme/index.js';
+import { UnsavedIcon } from './icons.js';
+import { restorePresetName, saveAs, writePresetName } from './preset-actions.js';
+import { darkSelectStyles } from './select-styles.js';
+
+export const saveAsOptions = Object.freeze([{ value: 'save-as', text: 'SAVE AS...' }] as const);
+
+const Grid = styled.div`
+  display: grid;
+  grid-template-rows: 25px 20px;
+  grid-template-columns: auto 1fr auto auto;
+  column-gap: 0.5rem;
+  align-items: center;
+  min-width: 21rem;
+  .number {
+    grid-row: 1 / span 2;
+    width: 3.2rem;
+    font-size: 32pt;
+    text-align: right;
+    background: none;
+    border: none;
+    border-bottom: 2px solid ${color('lightGray')};
+    color: ${color('white')};
+    -moz-appearance: textfield;
+  }
+  .number::-webkit-inner-spin-button,
+  .number::-webkit-outer-spin-button {
+    -webkit-appearance: none;
+    margin: 0;
+  }
+  .name {
+    grid-column: 2;
+    grid-row: 1;
+    width: 11rem;
+    background: none;
+    border: none;
+    color: ${color('white')};
+    font: inherit;
+    font-size: 1.1rem;
+    text-overflow: ellipsis;
+    overflow: hidden;
+  }
+  .saved-libraries {
+    grid-column: 2;
+    grid-row: 2;
+    font-size: 0.8rem;
+  }
+  .unsaved {
+    grid-column: 3;
+    grid-row: 1 / span 2;
+    color: ${color('pedal')};
+  }
+  .unsaved.clean {
+    opacity: 0;
+  }
+  .save-group {
+    grid-column: 4;
+    grid-row: 1 / span 2;
+    position: relative;
+    display: inline-flex;
+    border: 2px solid ${color('lightGray')};
+    border-radius: 2rem;
+    overflow: visible;
+  }
+  .save-group.clean {
+    opacity: 0;
+  }
+  .save-group button {
+    background: none;
+    border: none;
+    color: ${color('lightGray')};
+    font: inherit;
+    padding: 0.3rem 0.7rem;
+    cursor: pointer;
+  }
+  .save-group button:hover:not(:disabled) {
+    color: ${color('pedal')};
+  }
+  .save-group button:disabled {
+    cursor: default;
+  }
+  .save-group .more {
+    border-left: 1px solid ${color('lightGray')};
+  }
+  .save-menu {
+    position: absolute;
+    top: 100%;
+    right: 0;
+    z-index: 30;
+    margin: 0;
+    padding: 0;
+    list-style: none;
+    background: ${color('darkGray')};
+    border: 1px solid ${color('darkGrayLightest')};
+    white-space: nowrap;
+  }
+`;
+
+const inlineLibraryStyles = () => {
+  const base = darkSelectStyles<LibraryOption>();
+  return {
+    ...base,
+    control: (b: object, s: never) => ({ ...base.control!(b as never, s), background: 'none', border: 'none', minHeight: 0 }),
+    valueContainer: (b: object) => ({ ...b, padding: 0 }),
+    indicatorsContainer: (b: object) => ({ ...b, height: '20px' }),
+    menuList: (b: object) => ({ ...b, maxHeight: '50vh' }),
+    option: (b: object, s: never) => ({
+      ...base.option!(b as never, s),
+      width: '165px',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    }),
+  };
+};
+
+function PresetNumberField() {
+  const snap = useSnapshot(appState);
+  const config = snap.pedals[snap.activePedalName];
+  const index = config.activePresetIndex;
+  return (
+    <input
+      className="number"
+      type="number"
+      min={1}
+      max={99}
+      aria-label="Preset number"
+      value={index === null ? '' : index + 1}
+      onChange={(event) => {
+        const text = event.target.value;
+        if (text.trim() === '') {
+          appState.changeActivePreset({ preset: null });
+          return;
+        }
+        const n = Number(text);
+        if (!Number.isFinite(n)) return;
+        const live = appState.activeConfig.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX;
+        appState.changeActivePreset({ preset: n, sendPreset: !live });
+      }}
+    />
+  );
+}
+
+function PresetNameField() {
+  const snap = useSnapshot(appState);
+  const preset = snap.activePreset as PresetView | null;
+  const write = (text: string) => writePresetName(appState, text);
+  return (
+    <CaretInput
+      className="name"
+      aria-label="Preset name"
+      maxLength={16}
+      spellCheck={false}
+      value={preset?.name ?? ''}
+      onChange={(event) => write(event.target.value)}
+      onBlur={(event) => write(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') restorePresetName(appState);
+        else write(event.currentTarget.value);
+      }}
+    />
+  );
+}
+
+function LibraryChoice() {
+  const snap = useSnapshot(appState);
+  const options = snap.libraryOptions();
+  const index = snap.pedals[snap.activePedalName].activeLibraryIndex;
+  return (
+    <Select<LibraryOption, false>
+      className="saved-libraries"
+      classNamePrefix="saved-libraries"
+      aria-label="Library"
+      options={options}
+      value={options.find((o) => o.value === index) ?? null}
+      isSearchable={false}
+      getOptionLabel={(o) => o.text}
+      getOptionValue={(o) => String(o.value)}
+      styles={inlineLibraryStyles() as never}
+      onChange={(option) => {
+        if (!option) return;
+        appState.changeActiveLibrary(option.value);
+        appState.activeConfig.activeView = option.value === LIVE_DEVICE_LIBRARY_INDEX ? 'live-device' : 'edit-library';
+      }}
+    />
+  );
+}
+
+interface PresetChoice {
+  value: number;
+  text: string;
+}
+
+export function SaveAsModal({
+  isOpen,
+  destination,
+  onDestination,
+  onClose,
+}: {
+  isOpen: boolean;
+  destination: number | null;
+  onDestination: (index: number) => void;
+  onClose: () => void;
+}) {
+  const snap = useSnapshot(appState);
+  const theme = (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
+  const library = snap.activeLibrary;
+  const active = snap.pedals[snap.activePedalName].activePresetIndex;
+  const choices: PresetChoice[] = (library?.presets ?? []).map((p, i) => ({
+    value: i,
+    text: `${i + 1} ${readPresetName(p.bytes)}`,
+  }));
+  return (
+    <Modal
+      isOpen={isOpen}
+      contentLabel="CHOOSE A DESTINATION"
+      ariaHideApp={false}
+      onRequestClose={onClose}
+      style={{
+        overlay: { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 },
+        content: {
+          inset: '50% auto auto 50%',
+          transform: 'translate(-50%, -50%)',
+          width: '22rem',
+          maxWidth: '90vw',
+          overflow: 'visible',
+          background: theme.darkGray,
+          color: theme.white,
+          border: `2px solid ${theme.darkGrayLightest}`,
+          borderRadius: '8px',
+          padding: '1.5rem',
+        },
+      }}
+    >
+      <h2 style={{ marginTop: 0, fontSize: '1.2rem', textAlign: 'center' }}>CHOOSE A DESTINATION</h2>
+      <p>
+        {'SAVE PRESET '}
+        {active === null ? 1 : active + 1}
+        {' TO'}
+      </p>
+      <Select<PresetChoice, false>
+        inputId="save-as-destination"
+        aria-label="Destination"
+        placeholder="CHOOSE A PRESET"
+        options={choices}
+        value={choices.find((c) => c.value === destination) ?? null}
+        isSearchable
+        getOptionLabel={(c) => c.text}
+        getOptionValue={(c) => String(c.value)}
+        styles={darkSelectStyles<PresetChoice>()}
+        onChange={(choice) => choice && onDestination(choice.value)}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: '1rem', marginTop: '1.5rem' }}>
+        <ModalButton className="inactive" onClick={onClose}>
+          CANCEL
+        </ModalButton>
+        <ModalButton
+          className="inactive"
+          disabled={destination === null}
+          onClick={() => {
+            if (destination !== null && saveAs(appState, destination)) onClose();
+          }}
+        >
+          SAVE AS
+        </ModalButton>
+      </div>
+    </Modal>
+  );
+}
+
+function SaveGroup({ onSaveAs }: { onSaveAs: () => void }) {
+  const snap = useSnapshot(appState);
+  const unsaved = snap.unsavedChanges;
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <div className={`save-group${unsaved ? '' : ' clean'}`} onMouseLeave={() => setMenuOpen(false)}>
+      <button type="button" className="save" disabled={!unsaved} onClick={() => appState.saveChanges()}>
+        SAVE
+      </button>
+      <button type="button" className="more" aria-label="More save options" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
+        ▾
+      </button>
+      {menuOpen && (
+        <ul className="save-menu" role="menu">
+          {saveAsOptions.map((option) => (
+            <li key={option.value} role="none">
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMenuOpen(false);
+                  onSaveAs();
+                }}
+              >
+                {option.text}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export function PresetBar() {
+  const snap = useSnapshot(appState);
+  const [saveAsOpen, setSaveAsOpen] = useState(false);
+  const [destination, setDestination] = useState<number | null>(null);
+  return (
+    <Grid>
+      <PresetNumberField />
+      <PresetNameField />
+      <LibraryChoice />
+      <UnsavedIcon className={`unsaved${snap.unsavedChanges ? '' : ' clean'}`} data-unsaved={snap.unsavedChanges} />
+      <SaveGroup onSaveAs={() => setSaveAsOpen(true)} />
+      <SaveAsModal
+        isOpen={saveAsOpen}
+        destination={destination}
+        onDestination={setDestination}
+        onClose={() => setSaveAsOpen(false)}
+      />
+    </Grid>
+  );
+}
