@@ -148,7 +148,11 @@ export function PatchStorageUploadModal({ state = uploadSelection }: PatchStorag
     return () => URL.revokeObjectURL(artwork.preview);
   }, [artwork]);
 
-  const close = () => closePresetUpload(state);
+  // Forgetting the opening here too lets a reopening in the same turn refill the form.
+  const close = () => {
+    closePresetUpload(state);
+    setOpenedFor(null);
+  };
 
   const choosePicture = (files: FileList | null) => {
     const file = files?.[0];
