@@ -1,0 +1,66 @@
+// The look shared by the location diagrams.
+import styled, { css } from 'styled-components';
+import { color } from '../theme/index.js';
+
+const diagram = css`
+  display: block;
+  width: 100%;
+  height: auto;
+
+  text {
+    font-family: 'Titillium Regular', sans-serif;
+    font-size: 30px;
+    fill: ${color('lightGray')};
+  }
+  text.title {
+    font-size: 2.71428571rem;
+    fill: ${color('white')};
+  }
+  .line {
+    fill: none;
+    stroke: ${color('darkGrayLightest')};
+    stroke-width: 6px;
+  }
+  .arrowhead {
+    fill: ${color('darkGrayLightest')};
+    stroke: none;
+  }
+  .location-option {
+    pointer-events: bounding-box;
+  }
+  .location-option rect {
+    fill: none;
+    stroke: ${color('lightGray')};
+    stroke-width: 2px;
+    stroke-dasharray: 8 8;
+  }
+  .location-option.enabled {
+    cursor: pointer;
+  }
+  .location-option.selected rect,
+  .location-option.enabled:hover rect {
+    stroke: ${color('pedal')};
+    stroke-dasharray: none;
+  }
+  .location-option.selected text,
+  .location-option.enabled:hover text {
+    fill: ${color('pedal')};
+  }
+`;
+
+/** The delay's and the reverb's drawings, pulled left on a category page but not among the favourites. */
+export const FixedDiagram = styled.svg`
+  ${diagram}
+  max-width: 500px;
+  margin: 0 10px 1rem -60px;
+
+  .favorites & {
+    margin-left: 0;
+  }
+`;
+
+export const RowDiagram = styled.svg`
+  ${diagram}
+  max-width: 545px;
+  margin: 0 10px 1rem 0;
+`;
