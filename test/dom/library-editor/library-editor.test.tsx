@@ -1,6 +1,6 @@
 // The library editor in jsdom: the table, the library operations, the popover, the transfers' dialogs
 // and the drag-and-drop outcomes.
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   appState,
@@ -19,6 +19,7 @@ import {
   swapPresets,
   replacePreset,
 } from '../../../ui/library-editor/index.js';
+import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import { change, named, namedLibrary, sent, sentKinds, settle, useConfig } from './fixture.js';
 
 const cell = (n: number) => document.querySelector<HTMLElement>(`[data-preset-id="${n}"] .name`)!;
@@ -528,5 +529,44 @@ describe('receive all', () => {
     appState.activeConfig.activeLibraryIndex = 9;
     expect(() => acceptReceiveIntoLibrary(appState)).toThrow('activeLibrary was nil');
     expect(appState.operation).toBe(BulkOperation.ReceiveAll);
+  });
+});
+
+describe('preset files dropped on a cell', () => {
+  const syx = (bytes: number[]) =>
+    new File([new Uint8Array(buildPresetSyx(appState.activePedal.pedalIdentifier, 0, bytes))], 'warm.syx');
+
+  async function dropOn(n: number, file: File) {
+    const target = document.querySelector(`[data-preset-id="${n}"]`)!;
+    fireEvent.dragEnter(target, { dataTransfer: { files: [file] } });
+    await settle();
+    expect(within(target as HTMLElement).getByText('IMPORT PRESET')).toBeTruthy();
+    fireEvent.drop(target, { dataTransfer: { files: [file] } });
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+
+  it('a preset file replaces the cell preset with its description', async () => {
+    const config = useConfig({
+      libraries: [namedLibrary('MINE')],
+      activeLibraryIndex: 0,
+      activePresetIndex: 0,
+    });
+    render(<LibraryEditor />);
+    await change(() => (appState.fileIsDropping = true));
+    await dropOn(4, syx(named('DROPPED')));
+    expect(readPresetName(config.libraries[0].presets[3].bytes)).toBe('DROPPED');
+    expect(config.libraries[0].presets[3].description).toBe('Imported from warm.syx');
+  });
+
+  it('the live device library takes no preset files', async () => {
+    useConfig({ activeLibraryIndex: LIVE_DEVICE_LIBRARY_INDEX, activePresetIndex: 0 });
+    render(<LibraryEditor />);
+    await change(() => (appState.fileIsDropping = true));
+    expect(screen.queryByText('IMPORT PRESET')).toBeNull();
+    fireEvent.dragEnter(document.querySelector('[data-preset-id="4"]')!);
+    await settle();
+    expect(screen.queryByText('IMPORT PRESET')).toBeNull();
   });
 });
