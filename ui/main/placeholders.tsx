@@ -33,9 +33,9 @@ function placeholder(name: string) {
 // Body views.
 export const BlockPanel = placeholder('BlockPanel');
 export const LibraryEditor = placeholder('LibraryEditor');
-export const LibraryOrganizer = placeholder('LibraryOrganizer');
+export { LibraryOrganizer } from '../organizer/index.js';
 export const FavoritesView = placeholder('FavoritesView');
-export const GlobalsView = placeholder('GlobalsView');
+export { GlobalsView } from '../globals/index.js';
 export const LiveDeviceView = placeholder('LiveDeviceView');
 export const CommunityView = placeholder('CommunityView');
 export { DebugLog } from '../debug-log/index.js';
