@@ -32,11 +32,11 @@ function placeholder(name: string) {
 
 // Body views.
 export const BlockPanel = placeholder('BlockPanel');
-export const LibraryEditor = placeholder('LibraryEditor');
+export { LibraryEditor } from '../library-editor/index.js';
 export { LibraryOrganizer } from '../organizer/index.js';
 export const FavoritesView = placeholder('FavoritesView');
 export { GlobalsView } from '../globals/index.js';
-export const LiveDeviceView = placeholder('LiveDeviceView');
+export { LiveDeviceView } from '../live-device/index.js';
 export const CommunityView = placeholder('CommunityView');
 export { DebugLog } from '../debug-log/index.js';
 export const CategoryDock = placeholder('CategoryDock');
