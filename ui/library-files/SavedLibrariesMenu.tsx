@@ -1,13 +1,12 @@
 // The libraries menu of the menu bar: the saved-libraries dropdown, the organizer, a new library and an
 // import from a file.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import { LIVE_DEVICE_LIBRARY_INDEX, appState } from '../../device/index.js';
+import { BooksIcon, MenuItem, MenuLink } from '../header/index.js';
 import { color } from '../theme/index.js';
 import { createNewLibrary, importLibraryFromDialog } from './actions.js';
-import { BooksIcon } from './BooksIcon.js';
-import { MenuItem, MenuLink } from './menu-styles.js';
 
 const Bar = styled.nav`
   display: flex;
@@ -49,6 +48,37 @@ const List = styled.ul`
 
 const showEditor = () => (appState.activeConfig.activeView = 'edit-library');
 
+/** A menu link that acts as a button, by pointer and by keyboard. */
+function LinkButton({
+  active = false,
+  onPress,
+  children,
+  ...aria
+}: {
+  active?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+  'aria-haspopup'?: 'listbox';
+  'aria-expanded'?: boolean;
+}) {
+  return (
+    <MenuLink
+      role="button"
+      tabIndex={0}
+      className={active ? 'active' : undefined}
+      onClick={onPress}
+      onKeyDown={(event: ReactKeyboardEvent<HTMLSpanElement>) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onPress();
+      }}
+      {...aria}
+    >
+      {children}
+    </MenuLink>
+  );
+}
+
 function SavedLibrariesDropdown({ active }: { active: boolean }) {
   const snap = useSnapshot(appState);
   const [open, setOpen] = useState(false);
@@ -85,16 +115,16 @@ function SavedLibrariesDropdown({ active }: { active: boolean }) {
   };
 
   return (
-    <div className="saved-libraries" ref={root}>
-      <MenuLink
-        className={active ? 'active' : undefined}
+    <div className="saved-libraries" ref={root} style={{ position: 'relative' }}>
+      <LinkButton
+        active={active}
         aria-haspopup="listbox"
         aria-expanded={open}
-        onClick={() => (open ? dismiss() : setOpen(true))}
+        onPress={() => (open ? dismiss() : setOpen(true))}
       >
         <BooksIcon />
         {' SAVED LIBRARIES'}
-      </MenuLink>
+      </LinkButton>
       {open && (
         <List role="listbox" aria-label="SAVED LIBRARIES">
           {options.map((option) => (
@@ -127,18 +157,18 @@ export function SavedLibrariesMenu() {
         <SavedLibrariesDropdown active={view === 'edit-library'} />
       </MenuItem>
       <MenuItem>
-        <MenuLink
-          className={view === 'organize-library' ? 'active' : undefined}
-          onClick={() => (appState.activeConfig.activeView = 'organize-library')}
+        <LinkButton
+          active={view === 'organize-library'}
+          onPress={() => (appState.activeConfig.activeView = 'organize-library')}
         >
           LIBRARY ORGANIZER
-        </MenuLink>
+        </LinkButton>
       </MenuItem>
       <MenuItem>
-        <MenuLink onClick={() => createNewLibrary()}>NEW LIBRARY</MenuLink>
+        <LinkButton onPress={() => createNewLibrary()}>NEW LIBRARY</LinkButton>
       </MenuItem>
       <MenuItem>
-        <MenuLink onClick={() => void importLibraryFromDialog()}>IMPORT EXT LIBRARY</MenuLink>
+        <LinkButton onPress={() => void importLibraryFromDialog()}>IMPORT EXT LIBRARY</LinkButton>
       </MenuItem>
     </Bar>
   );

@@ -26,4 +26,3 @@ export {
 } from './actions.js';
 export { SavedLibrariesMenu } from './SavedLibrariesMenu.js';
 export { LibraryDropOverlay, type LibraryDropOverlayProps } from './LibraryDropOverlay.js';
-export { BooksIcon } from './BooksIcon.js';
