@@ -5,7 +5,6 @@ export { PatchCard } from './PatchCard.js';
 export { HeartFilledIcon, HeartOutlineIcon } from './icons.js';
 export { proxiedArtworkUrl, ARTWORK_SCHEME, ARTWORK_HOST, ARTWORK_ORIGIN } from './artwork.js';
 export { decodeEntities, htmlToText, namedEntities } from './text.js';
-export { buildPresetSyx, parsePresetSyx, PRESET_SYX_LENGTH, PRESET_SYX_DATA_OFFSET } from './preset-file.js';
 export {
   COMMUNITY_PAGE_SIZE,
   SEARCH_DELAY_MS,
@@ -15,3 +14,11 @@ export {
 } from './constants.js';
 export { CommunityDialog } from './Dialog.js';
 export { CommunitySelect, type SelectOption } from './Select.js';
+export {
+  PatchStorageUploadModal,
+  UploadButton,
+  UploadIcon,
+  openPresetUpload,
+  closePresetUpload,
+  type UploadButtonProps,
+} from './upload/index.js';

@@ -1,7 +1,7 @@
 // Small helpers around the bridge's PatchStorage calls and the records they bring back.
 import type { PatchSummary } from '../../bridge/api.js';
 import { isPresetBytes, type PresetBytes } from '../../device/index.js';
-import { parsePresetSyx } from './preset-file.js';
+import { parsePresetSyx } from '../library-files/index.js';
 
 /** Runs a bridge call so that a call that throws at once fails like one that rejects. */
 export function ask<T>(call: () => Promise<T>): Promise<T> {
@@ -34,6 +34,7 @@ export function patchIds(data: unknown): number[] {
 export function downloadedPreset(data: unknown, modelId: number): PresetBytes | undefined {
   if (!Array.isArray(data) || !data.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return undefined;
   const bytes = parsePresetSyx(data as number[], modelId);
+  // Checked here as well: whatever the parser lets through must still be data bytes 0-127.
   return bytes !== undefined && isPresetBytes(bytes) ? bytes : undefined;
 }
 

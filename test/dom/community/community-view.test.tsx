@@ -12,7 +12,8 @@ import {
   themeColors,
   withPresetName,
 } from '../../../device/index.js';
-import { CommunityView, buildPresetSyx } from '../../../ui/community/index.js';
+import { CommunityView } from '../../../ui/community/index.js';
+import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import { PageTheme } from '../../../ui/common/index.js';
 import type { FakeBridge } from '../main/page-fakes.js';
 import { fakePatchStorage, held, installPatchStorage, patches, summary, type FakePatchStorage } from './fake-patchstorage.js';

@@ -1,13 +1,8 @@
 // The service's texts, the artwork addresses and the check of downloaded preset files.
 import { describe, expect, it } from 'vitest';
 import { PRESET_LENGTH, buildSettings, withPresetName, blankPresetBytes } from '../../../device/index.js';
-import {
-  buildPresetSyx,
-  decodeEntities,
-  htmlToText,
-  parsePresetSyx,
-  proxiedArtworkUrl,
-} from '../../../ui/community/index.js';
+import { decodeEntities, htmlToText, proxiedArtworkUrl } from '../../../ui/community/index.js';
+import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import { downloadedPreset } from '../../../ui/community/requests.js';
 
 describe('decodeEntities', () => {
@@ -68,11 +63,7 @@ describe('downloaded preset files', () => {
   const preset = withPresetName(blankPresetBytes('kessan'), 'WARM');
   const file = buildPresetSyx(0, 4, preset);
 
-  it('a file built for a model gives its preset bytes back for that model only', () => {
-    expect(file).toHaveLength(231);
-    expect(file.slice(0, 9)).toEqual([0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x00, 0x26, 4]);
-    expect(parsePresetSyx(file, 0)).toEqual(preset);
-    expect(parsePresetSyx(file, 1)).toBeUndefined();
+  it('a preset file gives its preset bytes for its own model only', () => {
     expect(downloadedPreset(file, 0)).toEqual(preset);
     expect(downloadedPreset(file, 2)).toBeUndefined();
   });

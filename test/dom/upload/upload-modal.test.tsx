@@ -12,13 +12,13 @@ import {
   withPresetName,
 } from '../../../device/index.js';
 import { PageTheme } from '../../../ui/common/index.js';
-import { buildPresetSyx } from '../../../ui/community/index.js';
+import { libraryUiState } from '../../../ui/library-editor/index.js';
+import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import {
   PatchStorageUploadModal,
   UploadButton,
   closePresetUpload,
   openPresetUpload,
-  uploadSelection,
 } from '../../../ui/community/upload/index.js';
 import { fakePatchStorage, held, installPatchStorage, summary, type FakePatchStorage } from '../community/fake-patchstorage.js';
 
@@ -35,7 +35,7 @@ const settle = () =>
 async function show() {
   render(
     <PageTheme colors={themeColors}>
-      <UploadButton presetIndex={1} />
+      <UploadButton index={1} />
       <PatchStorageUploadModal />
     </PageTheme>,
   );
@@ -97,7 +97,7 @@ describe('opening', () => {
     expect(opener.getAttribute('title')).toBe('EXPORT PRESET TO PATCHSTORAGE');
     fireEvent.click(opener);
     await settle();
-    expect(uploadSelection.uploadPresetId).toBe(1);
+    expect(libraryUiState.uploadPresetId).toBe(1);
     expect(field('TITLE').value).toBe('WARM PAD');
     expect(field('DESCRIPTION').value).toBe('A warm pad with long tails.');
     expect(field('TAGS').value).toBe('pad, ambient');
@@ -125,7 +125,7 @@ describe('opening', () => {
     expect(screen.queryByText('UPLOAD TO PATCHSTORAGE')).toBeNull();
     fireEvent.click(screen.getByText('CANCEL'));
     await settle();
-    expect(uploadSelection.uploadPresetId).toBeNull();
+    expect(libraryUiState.uploadPresetId).toBeNull();
   });
 
   it('a second opening after DONE shows the form again with its texts refilled and no address', async () => {
@@ -139,7 +139,7 @@ describe('opening', () => {
     expect(link.parentElement!.textContent).toBe('Uploaded to PatchStorage: https://patchstorage.com/warm-pad/');
     fireEvent.click(button('DONE'));
     await settle();
-    expect(uploadSelection.uploadPresetId).toBeNull();
+    expect(libraryUiState.uploadPresetId).toBeNull();
 
     await open(1);
     expect(screen.queryByRole('link')).toBeNull();

@@ -1,6 +1,6 @@
 import styled from 'styled-components';
 import { color } from '../../theme/index.js';
-import { openPresetUpload, uploadSelection, type UploadSelection } from './selection.js';
+import { openPresetUpload } from './selection.js';
 
 export function UploadIcon() {
   return (
@@ -27,17 +27,16 @@ const IconButton = styled.button`
 
 export interface UploadButtonProps {
   /** 0-based index of the preset in the active library. */
-  presetIndex: number;
-  state?: UploadSelection;
+  index: number;
 }
 
-export function UploadButton({ presetIndex, state = uploadSelection }: UploadButtonProps) {
+export function UploadButton({ index }: UploadButtonProps) {
   return (
     <IconButton
       type="button"
       title="EXPORT PRESET TO PATCHSTORAGE"
       aria-label="Export preset to PatchStorage"
-      onClick={() => openPresetUpload(presetIndex, state)}
+      onClick={() => openPresetUpload(index)}
     >
       <UploadIcon />
     </IconButton>

@@ -11,7 +11,7 @@ import { CaretInput, CaretTextarea, ModalButton } from '../../shared/index.js';
 import { color } from '../../theme/index.js';
 import { CommunityDialog } from '../Dialog.js';
 import { PatchStorageLoginModal } from '../LoginModal.js';
-import { buildPresetSyx } from '../preset-file.js';
+import { buildPresetSyx } from '../../library-files/index.js';
 import { ask, failureMessage, webAddress } from '../requests.js';
 import { CommunitySelect } from '../Select.js';
 import { textOf } from '../text.js';
@@ -27,7 +27,8 @@ import {
   shortTags,
   validTags,
 } from './rules.js';
-import { chosenPreset, closePresetUpload, uploadSelection, type UploadSelection } from './selection.js';
+import { libraryUiState } from '../../library-editor/index.js';
+import { chosenPreset, closePresetUpload } from './selection.js';
 
 const Form = styled.div`
   textarea {
@@ -76,13 +77,9 @@ interface Artwork {
 
 type Mode = 'form' | 'login';
 
-export interface PatchStorageUploadModalProps {
-  /** The record whose `uploadPresetId` opens the dialog; the library editor may hand its own. */
-  state?: UploadSelection;
-}
-
-export function PatchStorageUploadModal({ state = uploadSelection }: PatchStorageUploadModalProps) {
-  const selection = useSnapshot(state);
+/** Held by the library editor view while it is shown; `libraryUiState.uploadPresetId` opens it. */
+export function PatchStorageUploadModal() {
+  const selection = useSnapshot(libraryUiState);
   const snap = useSnapshot(appState);
   const presetIndex = chosenPreset(selection);
   const open = presetIndex !== null;
@@ -150,7 +147,7 @@ export function PatchStorageUploadModal({ state = uploadSelection }: PatchStorag
 
   // Forgetting the opening here too lets a reopening in the same turn refill the form.
   const close = () => {
-    closePresetUpload(state);
+    closePresetUpload();
     setOpenedFor(null);
   };
 
@@ -167,7 +164,7 @@ export function PatchStorageUploadModal({ state = uploadSelection }: PatchStorag
   };
 
   const upload = async () => {
-    const index = chosenPreset(state);
+    const index = chosenPreset(libraryUiState);
     if (index === null) return;
     const bytes = appState.getPresetBytes(index);
     if (!isPresetBytes(bytes)) return;

@@ -1,12 +1,9 @@
-export { PatchStorageUploadModal, type PatchStorageUploadModalProps } from './UploadModal.js';
+import { registerUploadButton } from '../../library-editor/index.js';
+import { UploadButton } from './UploadButton.js';
+
+export { PatchStorageUploadModal } from './UploadModal.js';
 export { UploadButton, UploadIcon, type UploadButtonProps } from './UploadButton.js';
-export {
-  uploadSelection,
-  openPresetUpload,
-  closePresetUpload,
-  chosenPreset,
-  type UploadSelection,
-} from './selection.js';
+export { openPresetUpload, closePresetUpload, chosenPreset } from './selection.js';
 export {
   DEFAULT_LICENSE_ID,
   UPLOAD_STATE_ID,
@@ -20,3 +17,6 @@ export {
   descriptionTooShort,
   fetchBytes,
 } from './rules.js';
+
+// The library editor's metadata popover shows this button beside EXPORT.
+registerUploadButton(UploadButton);

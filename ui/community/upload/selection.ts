@@ -1,25 +1,18 @@
-// Which preset is being uploaded. The library editor's own page-local record can take this place: any
-// observable record with `uploadPresetId` serves, handed to the dialog and the button as `state`.
-import { proxy } from 'valtio';
+// Which preset is being uploaded: the library editor's page-local record says, and the dialog is open
+// while it holds an index.
+import { libraryUiState } from '../../library-editor/index.js';
 
-export interface UploadSelection {
-  /** 0-based index in the active library of the preset being uploaded; the dialog is open while it is set. */
-  uploadPresetId?: number | null;
+/** Opens the upload dialog for a preset (0-based index) of the active library. */
+export function openPresetUpload(presetIndex: number): void {
+  libraryUiState.uploadPresetId = presetIndex;
 }
 
-export const uploadSelection: UploadSelection = proxy<UploadSelection>({ uploadPresetId: null });
-
-/** Opens the upload dialog for a preset of the active library. */
-export function openPresetUpload(presetIndex: number, state: UploadSelection = uploadSelection): void {
-  state.uploadPresetId = presetIndex;
-}
-
-export function closePresetUpload(state: UploadSelection = uploadSelection): void {
-  state.uploadPresetId = null;
+export function closePresetUpload(): void {
+  libraryUiState.uploadPresetId = null;
 }
 
 /** The chosen index, or null when none (or something that is no preset index) is set. */
-export function chosenPreset(state: UploadSelection): number | null {
+export function chosenPreset(state: { readonly uploadPresetId: number | null }): number | null {
   const index = state.uploadPresetId;
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : null;
 }
