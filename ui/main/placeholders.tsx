@@ -31,13 +31,13 @@ function placeholder(name: string) {
 }
 
 // Body views.
-export const BlockPanel = placeholder('BlockPanel');
+export { BlockPanel } from '../blocks/index.js';
 export { LibraryEditor } from '../library-editor/index.js';
 export { LibraryOrganizer } from '../organizer/index.js';
 export const FavoritesView = placeholder('FavoritesView');
 export { GlobalsView } from '../globals/index.js';
 export { LiveDeviceView } from '../live-device/index.js';
-export const CommunityView = placeholder('CommunityView');
+export { CommunityView } from '../community/index.js';
 export { DebugLog } from '../debug-log/index.js';
 export const CategoryDock = placeholder('CategoryDock');
 export { LibraryDropOverlay } from '../library-files/index.js';
