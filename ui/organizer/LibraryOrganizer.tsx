@@ -176,9 +176,12 @@ export function LibraryOrganizer() {
   const [dragged, setDragged] = useState<Dragged | null>(null);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
 
+  // Also once the engine opens: shown at start-up, the view comes before the engine, and only an open engine
+  // can ask the pedal for its presets.
+  const engineOpen = snap.initialized;
   useEffect(() => {
     if (left === LIVE_DEVICE_LIBRARY_INDEX || right === LIVE_DEVICE_LIBRARY_INDEX) guarded(() => showLiveLibrary(pageContext()));
-  }, [left, right, liveInitialized]);
+  }, [left, right, liveInitialized, engineOpen]);
 
   const replace = () => {
     if (move) guarded(() => applyReplace(pageContext(), move));

@@ -272,6 +272,19 @@ describe('the live device library', () => {
     expect(sent.some(([kind]) => kind === 'receive-all')).toBe(false);
   });
 
+  it('asks once the engine opens when the view was shown before it', async () => {
+    setUp({ left: LIVE_DEVICE_LIBRARY_INDEX, right: 0 });
+    protocolEngine.initialized = false;
+    appState.initialized = false;
+    render(<LibraryOrganizer />);
+    await settle();
+    expect(sent.some(([kind]) => kind === 'receive-all')).toBe(false);
+    protocolEngine.initialized = true;
+    appState.initialized = true;
+    await settle();
+    expect(sent.filter(([kind]) => kind === 'receive-all')).toHaveLength(1);
+  });
+
   it('REPLACE sends program change, preset data and save for that slot, and leaves no unsaved change', async () => {
     setUp({ left: 0, right: LIVE_DEVICE_LIBRARY_INDEX, live: true });
     render(<LibraryOrganizer />);
