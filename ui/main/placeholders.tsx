@@ -1,8 +1,6 @@
 // Plain stand-ins for the screens and header controls that are built elsewhere; each is replaced by the
 // real component under the same name.
 import styled from 'styled-components';
-import { useSnapshot } from 'valtio';
-import { appState } from '../../device/index.js';
 
 const Box = styled.div`
   color: ${(p) => p.theme.lightGray};
@@ -34,32 +32,17 @@ function placeholder(name: string) {
 export { BlockPanel } from '../blocks/index.js';
 export { LibraryEditor } from '../library-editor/index.js';
 export { LibraryOrganizer } from '../organizer/index.js';
-export const FavoritesView = placeholder('FavoritesView');
+export { FavoritesView } from '../categories/index.js';
 export { GlobalsView } from '../globals/index.js';
 export { LiveDeviceView } from '../live-device/index.js';
 export { CommunityView } from '../community/index.js';
 export { DebugLog } from '../debug-log/index.js';
-export const CategoryDock = placeholder('CategoryDock');
+export { CategoryDock } from '../categories/index.js';
 export { LibraryDropOverlay } from '../library-files/index.js';
 
 // Menu bar.
-export const CategoryMenu = placeholder('CategoryMenu');
+export { CategoryMenu } from '../categories/index.js';
 export { SavedLibrariesMenu } from '../library-files/index.js';
 
 // Header controls.
-export const SearchBox = placeholder('SearchBox');
-export const PresetBar = placeholder('PresetBar');
-export const NavigationTabs = placeholder('NavigationTabs');
-export const DeviceName = placeholder('DeviceName');
-export const BypassButton = placeholder('BypassButton');
-
-/** The connection state as plain text until the header's own status control exists. */
-export function ConnectionStatus() {
-  const snap = useSnapshot(appState);
-  const status = snap.pedals[snap.activePedalName].deviceStatus;
-  return (
-    <Box data-placeholder="ConnectionStatus" data-status={status} role="status">
-      {status}
-    </Box>
-  );
-}
+export { SearchBox, PresetBar, NavigationTabs, DeviceName, BypassButton, ConnectionStatus } from '../header/index.js';
