@@ -145,15 +145,24 @@ export function receivedPresets(store: AppState): LibraryPreset[] {
   }));
 }
 
-/** The receive dialog's OK in the library editor: the active user library takes the pedal's presets and favourites. */
+/**
+ * The receive dialog's OK in the library editor: the active user library takes the pedal's presets and
+ * favourites. The dialog also follows transfers started elsewhere: the factory library stays as it is, and
+ * the live device's library, which already holds the received presets, takes only the favourites.
+ */
 export function acceptReceiveIntoLibrary(store: AppState): void {
   const library = store.activeLibrary;
   if (!library) throw new Error('activeLibrary was nil');
-  const presets = receivedPresets(store);
+  const config = store.activeConfig;
+  if (config.activeLibraryIndex === FACTORY_LIBRARY_INDEX) {
+    store.operation = null;
+    return;
+  }
+  const presets = config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX ? null : receivedPresets(store);
   library.favorites = favoritesFromGlobals(store);
-  library.presets = presets;
+  if (presets) library.presets = presets;
   store.operation = null;
-  const active = store.activeConfig.activePresetIndex;
+  const active = config.activePresetIndex;
   if (active !== null) store.changeActivePreset({ preset: active + 1, force: true });
 }
 
@@ -162,15 +171,22 @@ export function endOperation(store: AppState): void {
   store.operation = null;
 }
 
-/** SEND ALL: the library's favourites as global changes, then its 99 stored presets. */
+/**
+ * SEND ALL: the library's favourites as global changes, then its 99 stored presets. The presets are checked
+ * first, so a damaged library sends nothing at all; a favourite that names no preset is not sent.
+ */
 export async function sendAll(store: AppState, engine: BulkEngine = protocolEngine): Promise<void> {
   const library = store.activeLibrary;
   if (!library) return;
-  for (const key of FAVORITE_KEYS) {
-    const index = library.favorites[Number(key) as keyof LibraryFavorites];
-    if (typeof index === 'number') engine.sendGlobalChange(globalIds[FAVORITE_GLOBALS[key]]!, index);
+  if (!Array.isArray(library.presets) || library.presets.length !== PRESET_COUNT) {
+    throw new Error(`Cannot send all presets: the library holds ${library.presets?.length ?? 0} presets`);
   }
-  await engine.sendAllPresets(library.presets.map((preset) => ({ bytes: [...preset.bytes] })));
+  const presets = library.presets.map((preset) => ({ bytes: checkPresetBytes(preset?.bytes) }));
+  for (const key of FAVORITE_KEYS) {
+    const index = presetIndexOrNull(library.favorites?.[Number(key) as keyof LibraryFavorites]);
+    if (index !== null) engine.sendGlobalChange(globalIds[FAVORITE_GLOBALS[key]]!, index);
+  }
+  await engine.sendAllPresets(presets);
 }
 
 export function receiveAll(engine: BulkEngine = protocolEngine): Promise<void> {

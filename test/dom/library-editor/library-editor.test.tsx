@@ -9,6 +9,7 @@ import {
   LIVE_DEVICE_LIBRARY_INDEX,
   protocolEngine,
   readPresetName,
+  type Library,
 } from '../../../device/index.js';
 import {
   acceptReceiveIntoLibrary,
@@ -18,6 +19,7 @@ import {
   parseTags,
   swapPresets,
   replacePreset,
+  sendAll,
 } from '../../../ui/library-editor/index.js';
 import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import { change, named, namedLibrary, sent, sentKinds, settle, useConfig } from './fixture.js';
@@ -428,6 +430,24 @@ describe('send all', () => {
   });
 
   it.each([
+    ['a preset without its 221 bytes', (l: Library) => (l.presets[60].bytes = [1, 2])],
+    ['a library short of presets', (l: Library) => l.presets.pop()],
+  ])('%s sends nothing at all, not even the favourites', async (_, damage) => {
+    const config = useConfig({ libraries: [namedLibrary('MINE')], activeLibraryIndex: 0 });
+    config.libraries[0].favorites[1] = 3;
+    damage(config.libraries[0]);
+    await expect(sendAll(appState)).rejects.toThrow();
+    expect(sent).toEqual([]);
+  });
+
+  it('a favourite that names no preset is not sent', async () => {
+    const config = useConfig({ libraries: [namedLibrary('MINE')], activeLibraryIndex: 0 });
+    config.libraries[0].favorites = { 1: 200, 2: -1, 3: 98 };
+    await sendAll(appState);
+    expect(sent.filter(([kind]) => kind === 'global')).toEqual([['global', 12, 98]]);
+  });
+
+  it.each([
     [50, false, true, 'Escape', null],
     [99, true, false, 'Escape', BulkOperation.SendAll],
     [99, true, false, 'Enter', null],
@@ -522,6 +542,24 @@ describe('receive all', () => {
     expect(readPresetName(config.libraries[0].presets[0].bytes)).toBe('P1');
     expect(config.libraries[0].favorites).toEqual({ 1: 1, 2: 2, 3: 3 });
     expect(appState.operation).toBe(BulkOperation.ReceiveAll);
+  });
+
+  it('in the factory library OK only closes the dialog', () => {
+    received();
+    appState.activeConfig.activeLibraryIndex = FACTORY_LIBRARY_INDEX;
+    const before = JSON.stringify(appState.activeLibrary);
+    acceptReceiveIntoLibrary(appState);
+    expect(JSON.stringify(appState.activeLibrary)).toBe(before);
+    expect(appState.operation).toBeNull();
+  });
+
+  it('in the live device library OK takes the favourites and keeps the received presets', () => {
+    const config = received();
+    config.activeLibraryIndex = LIVE_DEVICE_LIBRARY_INDEX;
+    acceptReceiveIntoLibrary(appState);
+    expect(config.liveDeviceLibrary.favorites).toEqual({ 1: 7, 2: 8, 3: null });
+    expect(readPresetName(config.liveDeviceLibrary.presets[0].bytes)).toBe('R1');
+    expect(appState.operation).toBeNull();
   });
 
   it('without an active library the accept raises "activeLibrary was nil"', () => {
