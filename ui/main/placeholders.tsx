@@ -1,32 +1,4 @@
-// Plain stand-ins for the screens and header controls that are built elsewhere; each is replaced by the
-// real component under the same name.
-import styled from 'styled-components';
-
-const Box = styled.div`
-  color: ${(p) => p.theme.lightGray};
-  border: 1px dashed ${(p) => p.theme.darkGrayLightest};
-  padding: 0.5rem 1rem;
-  margin: 0.25rem;
-  text-align: center;
-  font-size: 0.9rem;
-`;
-
-function placeholder(name: string) {
-  function View(props: Record<string, unknown>) {
-    const detail = Object.entries(props)
-      .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
-      .map(([k, v]) => `${k}: ${String(v)}`)
-      .join(', ');
-    return (
-      <Box data-placeholder={name}>
-        {name}
-        {detail ? ` (${detail})` : ''}
-      </Box>
-    );
-  }
-  View.displayName = name;
-  return View;
-}
+// Where the main window takes each screen and header control from; every one is built in its own folder.
 
 // Body views.
 export { BlockPanel } from '../blocks/index.js';
