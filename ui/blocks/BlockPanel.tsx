@@ -33,8 +33,7 @@ export const EnumStack = styled.div.attrs({ className: 'enum-stack' })`
   }
 
   .bar-container + &,
-  & + .bar-container,
-  & + .linebreak + .bar-container {
+  & + .bar-container {
     margin-left: 2rem;
   }
   & + .enum-group {

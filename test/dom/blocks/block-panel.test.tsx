@@ -90,6 +90,23 @@ describe('stacks', () => {
     expect(outline(panelOf(container))).toEqual(['TYPE', 'FDBK', 'MOD', 'PLAY SPEED', 'MIX', '[LEFT DIV, RIGHT DIV]']);
   });
 
+  it('spaces a stack: 16 px under its dropdowns, 2rem from sliders on either side, 1.5rem before a toggle', () => {
+    const { container } = render(<BlockPanel type="delays" subType="MULTI TAP" />);
+    const [structure] = container.querySelectorAll('.enum-stack .dropdown-container');
+    const midiClock = panelOf(container).lastElementChild!;
+    expect(getComputedStyle(structure).marginBottom).toBe('16px');
+    expect(getComputedStyle(midiClock).marginBottom).toBe('75px');
+    expect(getComputedStyle(container.querySelector('.enum-stack + .time-parameter')!).marginLeft).toBe('2rem');
+    expect(getComputedStyle(container.querySelector('.enum-stack + .enum-group')!).marginLeft).toBe('1.5rem');
+
+    useModel('ondl');
+    const modifiers = render(<BlockPanel type="modifiers" />);
+    const lfo = groupOf(modifiers.container, 'LFO A');
+    const stack = lfo.querySelector('.enum-stack')!;
+    expect(getComputedStyle(stack).marginLeft).toBe('2rem');
+    expect(getComputedStyle(stack.nextElementSibling!).marginLeft).toBe('2rem');
+  });
+
   it('never stacks LOCATION, even beside other selectors', () => {
     useModel('kessan');
     const { container } = render(<BlockPanel type="filters" subType="LADDER" />);
