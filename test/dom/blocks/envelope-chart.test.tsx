@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appState, themeColors } from '../../../device/index.js';
 import {
   amplitudeEnvelopeParameters,
+  BlockPanel,
   EnvelopeChart,
   envelopeShape,
   filterEnvelopeParameters,
@@ -146,6 +147,18 @@ describe('large chart', () => {
 
     await putByte(amplitudeEnvelopeParameters[0].id, 127);
     expect(pathPoints(container)[1]).toEqual([225, 20]);
+  });
+});
+
+describe('on the amplitude-envelope page', () => {
+  it('shows a RELEASE at byte 127 as INFINITE on its slider and draws it as its longest time', async () => {
+    appState.activeConfig.activeView = 'amplitudeEnvelope';
+    await setEnvelope('amplitude', [127, 0, 64, 127, 0]);
+    const { container } = render(<BlockPanel type="amplitudeEnvelope" />);
+    const release = container.querySelector(`.bar-container[data-parameter-id="${amplitudeEnvelopeParameters[3].id}"]`)!;
+    expect(release.querySelector('.slider-value')?.textContent).toBe('INFINITE');
+    // Attack and release take half the time each.
+    expect(pathPoints(container).map(([x]) => x)).toEqual([20, 225, 225, 225, 430]);
   });
 });
 
