@@ -290,6 +290,7 @@ export function CommunityView() {
             options={categoryOptions}
             value={search.category}
             onChange={(category) => change({ category })}
+            capitals
           />
         </div>
         <div className="log">

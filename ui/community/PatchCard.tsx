@@ -37,6 +37,13 @@ const Card = styled.article`
     font-weight: bold;
     color: ${color('white')};
   }
+  .title a {
+    color: inherit;
+    text-decoration: none;
+  }
+  .title a:hover {
+    color: ${color('pedal')};
+  }
   .author,
   .likes {
     color: ${color('lightGray')};

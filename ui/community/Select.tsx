@@ -8,10 +8,12 @@ export interface SelectOption<V> {
   label: string;
 }
 
-function styles<V>(theme: ThemeColors, menuMaxHeight?: string): StylesConfig<SelectOption<V>, false> {
+function styles<V>(theme: ThemeColors, menuMaxHeight?: string, capitals?: boolean): StylesConfig<SelectOption<V>, false> {
   return {
+    container: (base) => (capitals ? { ...base, textTransform: 'uppercase' } : base),
     control: (base) => ({ ...base, background: theme.black, borderColor: theme.lightGray, boxShadow: 'none' }),
-    singleValue: (base) => ({ ...base, color: theme.white }),
+    // Labels keep their inner blanks ("12  NAME").
+    singleValue: (base) => ({ ...base, color: theme.white, whiteSpace: 'pre' }),
     input: (base) => ({ ...base, color: theme.white }),
     menu: (base) => ({ ...base, background: theme.darkGray, zIndex: 20 }),
     menuList: (base) => (menuMaxHeight ? { ...base, maxHeight: menuMaxHeight } : base),
@@ -19,6 +21,7 @@ function styles<V>(theme: ThemeColors, menuMaxHeight?: string): StylesConfig<Sel
       ...base,
       background: state.isFocused ? theme.darkGrayLightest : theme.darkGray,
       color: state.isSelected ? theme.pedal : theme.white,
+      whiteSpace: 'pre',
     }),
   };
 }
@@ -32,9 +35,11 @@ export interface CommunitySelectProps<V> {
   searchable?: boolean;
   menuMaxHeight?: string;
   disabled?: boolean;
+  /** Labels in capitals by style. */
+  capitals?: boolean;
 }
 
-export function CommunitySelect<V>({ id, options, value, onChange, searchable = false, menuMaxHeight, disabled }: CommunitySelectProps<V>) {
+export function CommunitySelect<V>({ id, options, value, onChange, searchable = false, menuMaxHeight, disabled, capitals }: CommunitySelectProps<V>) {
   const theme = useTheme();
   const selected = options.find((o) => o.value === value) ?? null;
   return (
@@ -47,7 +52,7 @@ export function CommunitySelect<V>({ id, options, value, onChange, searchable = 
       isDisabled={disabled}
       getOptionValue={(o) => String(o.value)}
       onChange={(option) => option && option.value !== value && onChange(option.value)}
-      styles={styles<V>(theme, menuMaxHeight)}
+      styles={styles<V>(theme, menuMaxHeight, capitals)}
     />
   );
 }
