@@ -97,7 +97,7 @@ describe('first start to a connected pedal', () => {
 
   it('the header shows the connected state', async () => {
     const main = pageOf(app.windows!.mainWindow()!);
-    await expect.poll(() => main.getByRole('status').getAttribute('data-status'), { timeout: 10_000 }).toBe('CONNECTED');
+    await expect.poll(() => main.locator('[role=status][data-status]').getAttribute('data-status'), { timeout: 10_000 }).toBe('CONNECTED');
   });
 
   it('a pedal that stops answering raises the disconnected dialog 5000 ms after its last message', async () => {
@@ -108,7 +108,7 @@ describe('first start to a connected pedal', () => {
     const shownAt = Date.now();
     expect(shownAt - lastAnswer).toBeGreaterThanOrEqual(5000);
     expect(shownAt - lastAnswer).toBeLessThan(7000);
-    expect(await main.getByRole('status').getAttribute('data-status')).toBe('DISCONNECTED');
+    expect(await main.locator('[role=status][data-status]').getAttribute('data-status')).toBe('DISCONNECTED');
   });
 
   it('OPEN SETTINGS and CONNECT again re-initialize with one set of timers', async () => {
@@ -122,7 +122,7 @@ describe('first start to a connected pedal', () => {
     const resetAt = Date.now();
     await settings.getByRole('button', { name: 'CONNECT' }).click();
     await until(() => !app.windows!.settingsWindow());
-    await expect.poll(() => main.getByRole('status').getAttribute('data-status'), { timeout: 10_000 }).toBe('CONNECTED');
+    await expect.poll(() => main.locator('[role=status][data-status]').getAttribute('data-status'), { timeout: 10_000 }).toBe('CONNECTED');
     expect(await main.getByText('MIDI DEVICE DISCONNECTED').count()).toBe(0);
 
     // One version request per 2500 ms: a second set of timers would double them.

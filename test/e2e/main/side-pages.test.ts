@@ -41,7 +41,7 @@ describe('the main window', () => {
   it('draws its frame and drops the loading overlay at once', async () => {
     const main = pageOf(app.windows!.mainWindow()!);
     await overlayGone(main);
-    await main.getByRole('status').waitFor();
+    await main.locator('[role=status][data-status]').waitFor();
     expect(await main.locator('#body-container').count()).toBe(1);
   });
 });
