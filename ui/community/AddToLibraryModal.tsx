@@ -88,7 +88,9 @@ export function AddToLibraryModal({ target, onClose }: AddToLibraryModalProps) {
       appState.putLibraryPreset(libraryIndex, presetNumber - 1, {
         bytes,
         description: decodeEntities(textOf(patch.title)),
-        tags: Array.isArray(patch.tags) ? patch.tags.map((t) => t?.name).filter((n): n is string => typeof n === 'string') : [],
+        tags: Array.isArray(patch.tags)
+          ? patch.tags.map((t) => t?.name).filter((n): n is string => typeof n === 'string')
+          : [],
         favorite: false,
       });
       setAdded(true);

@@ -211,8 +211,7 @@ export function CommunityView() {
     };
   }, [search]);
 
-  const change = (update: Partial<SearchState>) =>
-    setSearch((s) => ({ ...s, ...update, page: 1 }));
+  const change = (update: Partial<SearchState>) => setSearch((s) => ({ ...s, ...update, page: 1 }));
 
   const showMore = (patch: PatchSummary) => {
     const id = patch.id;

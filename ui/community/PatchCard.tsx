@@ -88,7 +88,15 @@ export interface PatchCardProps {
   onAdd: () => void;
 }
 
-export function PatchCard({ patch, liked, defaultArtwork, openDescription, onMore, onLess, onAdd }: PatchCardProps) {
+export function PatchCard({
+  patch,
+  liked,
+  defaultArtwork,
+  openDescription,
+  onMore,
+  onLess,
+  onAdd,
+}: PatchCardProps) {
   const title = decodeEntities(textOf(patch.title));
   const excerpt = decodeEntities(textOf(patch.excerpt));
   const link = webAddress(patch.url);

@@ -8,10 +8,19 @@ export interface SelectOption<V> {
   label: string;
 }
 
-function styles<V>(theme: ThemeColors, menuMaxHeight?: string, capitals?: boolean): StylesConfig<SelectOption<V>, false> {
+function styles<V>(
+  theme: ThemeColors,
+  menuMaxHeight?: string,
+  capitals?: boolean,
+): StylesConfig<SelectOption<V>, false> {
   return {
     container: (base) => (capitals ? { ...base, textTransform: 'uppercase' } : base),
-    control: (base) => ({ ...base, background: theme.black, borderColor: theme.lightGray, boxShadow: 'none' }),
+    control: (base) => ({
+      ...base,
+      background: theme.black,
+      borderColor: theme.lightGray,
+      boxShadow: 'none',
+    }),
     // Labels keep their inner blanks ("12  NAME").
     singleValue: (base) => ({ ...base, color: theme.white, whiteSpace: 'pre' }),
     input: (base) => ({ ...base, color: theme.white }),
@@ -39,7 +48,16 @@ export interface CommunitySelectProps<V> {
   capitals?: boolean;
 }
 
-export function CommunitySelect<V>({ id, options, value, onChange, searchable = false, menuMaxHeight, disabled, capitals }: CommunitySelectProps<V>) {
+export function CommunitySelect<V>({
+  id,
+  options,
+  value,
+  onChange,
+  searchable = false,
+  menuMaxHeight,
+  disabled,
+  capitals,
+}: CommunitySelectProps<V>) {
   const theme = useTheme();
   const selected = options.find((o) => o.value === value) ?? null;
   return (

@@ -18,7 +18,8 @@ export function failureMessage(failure: unknown): string {
 export function patchSummaries(data: unknown): PatchSummary[] {
   if (!Array.isArray(data)) return [];
   return data.filter(
-    (p): p is PatchSummary => typeof p === 'object' && p !== null && typeof (p as { id?: unknown }).id === 'number',
+    (p): p is PatchSummary =>
+      typeof p === 'object' && p !== null && typeof (p as { id?: unknown }).id === 'number',
   );
 }
 

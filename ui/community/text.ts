@@ -27,11 +27,14 @@ function numericReference(reference: string, hex: boolean, digits: string): stri
 
 /** Replaces character references in one pass: a "&" that a replacement produces starts no new one. */
 export function decodeEntities(text: string): string {
-  return text.replace(REFERENCE, (reference, x: string | undefined, digits: string | undefined, name: string | undefined) => {
-    if (digits !== undefined) return numericReference(reference, x !== undefined, digits);
-    const key = name!.toLowerCase();
-    return Object.hasOwn(namedEntities, key) ? namedEntities[key] : reference;
-  });
+  return text.replace(
+    REFERENCE,
+    (reference, x: string | undefined, digits: string | undefined, name: string | undefined) => {
+      if (digits !== undefined) return numericReference(reference, x !== undefined, digits);
+      const key = name!.toLowerCase();
+      return Object.hasOwn(namedEntities, key) ? namedEntities[key] : reference;
+    },
+  );
 }
 
 /** Markup removed (a "<" without a closing ">" stays), references decoded, trimmed; inner line breaks stay. */

@@ -16,16 +16,19 @@ import { CommunityView } from '../../../ui/community/index.js';
 import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import { PageTheme } from '../../../ui/common/index.js';
 import type { FakeBridge } from '../main/page-fakes.js';
-import { fakePatchStorage, held, installPatchStorage, patches, summary, type FakePatchStorage } from './fake-patchstorage.js';
+import {
+  fakePatchStorage,
+  held,
+  installPatchStorage,
+  patches,
+  summary,
+  type FakePatchStorage,
+  settle,
+} from './fake-patchstorage.js';
 
 let ps: FakePatchStorage;
 let bridge: FakeBridge;
 const origin = new URL(buildSettings.patchStorageOrigin).origin;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 
 async function show() {
   const view = render(
@@ -88,9 +91,7 @@ afterEach(() => {
 describe('searching', () => {
   it('opens with one search of the first page: date, descending, all, 25 a page, no query', async () => {
     await show();
-    expect(searches()).toEqual([
-      { platformId: 8008, orderby: 'date', order: 'desc', page: 1, perPage: 25 },
-    ]);
+    expect(searches()).toEqual([{ platformId: 8008, orderby: 'date', order: 'desc', page: 1, perPage: 25 }]);
     expect(ps.categories).toHaveBeenCalledTimes(1);
     expect(ps.status).toHaveBeenCalledTimes(1);
   });
@@ -108,7 +109,14 @@ describe('searching', () => {
     expect(searches()).toHaveLength(1);
     await act(async () => vi.advanceTimersByTime(1));
     expect(searches()).toHaveLength(2);
-    expect(lastSearch()).toEqual({ platformId: 8008, query: 'warm', orderby: 'date', order: 'desc', page: 1, perPage: 25 });
+    expect(lastSearch()).toEqual({
+      platformId: 8008,
+      query: 'warm',
+      orderby: 'date',
+      order: 'desc',
+      page: 1,
+      perPage: 25,
+    });
 
     fireEvent.change(field, { target: { value: '' } });
     await act(async () => vi.advanceTimersByTime(300));
@@ -170,7 +178,9 @@ describe('searching', () => {
   });
 
   it('a failed first page empties the list and shows its error above NO PATCHES FOUND.', async () => {
-    ps.search.mockResolvedValueOnce(found(patches(1, 3))).mockResolvedValueOnce(failed('500 Internal Server Error'));
+    ps.search
+      .mockResolvedValueOnce(found(patches(1, 3)))
+      .mockResolvedValueOnce(failed('500 Internal Server Error'));
     await show();
     await choose('community-sort', 'LIKES');
     expect(cards()).toHaveLength(0);
@@ -329,7 +339,10 @@ describe('descriptions', () => {
     expect(card(5).querySelector('.description')!.textContent).toBe('Short & sweet more');
     await click('more');
     expect(openText()).toBe('Loading… less');
-    answer.resolve({ ok: true, data: { ...withExcerpt, content: '<p>Line one</p>\n<p>Line &lt;two&gt;</p>', files: [] } });
+    answer.resolve({
+      ok: true,
+      data: { ...withExcerpt, content: '<p>Line one</p>\n<p>Line &lt;two&gt;</p>', files: [] },
+    });
     await settle();
     expect(openText()).toBe('Line one\nLine <two> less');
     await click('less');
@@ -399,7 +412,10 @@ describe('adding a patch to a library', () => {
   });
 
   it('labels slots with their number, two blanks and the name, or BLANK', async () => {
-    appState.pedals.kessan.libraries[0].presets[1].bytes = withPresetName(blankPresetBytes('kessan'), ' LEAD  ');
+    appState.pedals.kessan.libraries[0].presets[1].bytes = withPresetName(
+      blankPresetBytes('kessan'),
+      ' LEAD  ',
+    );
     await openAdd();
     const labels = await openMenu('add-preset');
     expect(labels).toHaveLength(99);
@@ -407,9 +423,21 @@ describe('adding a patch to a library', () => {
   });
 
   it.each([
-    ['a preset of another model', { ok: true, data: buildPresetSyx(1, 0, blankPresetBytes('crvl')) }, 'That patch is not a valid preset for this pedal.'],
-    ['a file that is no preset', { ok: true, data: [1, 2, 3] }, 'That patch is not a valid preset for this pedal.'],
-    ['a failed download', failed('This patch has no downloadable file'), 'This patch has no downloadable file'],
+    [
+      'a preset of another model',
+      { ok: true, data: buildPresetSyx(1, 0, blankPresetBytes('crvl')) },
+      'That patch is not a valid preset for this pedal.',
+    ],
+    [
+      'a file that is no preset',
+      { ok: true, data: [1, 2, 3] },
+      'That patch is not a valid preset for this pedal.',
+    ],
+    [
+      'a failed download',
+      failed('This patch has no downloadable file'),
+      'This patch has no downloadable file',
+    ],
   ])('%s shows its error and changes no library', async (_case, answer, text) => {
     const before = copy(appState.pedals.kessan.libraries[0].presets);
     ps.download.mockResolvedValue(answer as PatchStorageResult<number[]>);

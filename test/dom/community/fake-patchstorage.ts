@@ -1,5 +1,6 @@
 // The bridge's PatchStorage group as a test double: every call a mock with a plain answer, and answers a
 // test can hold back and release in any order.
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { PatchStorageApi, PatchSummary, Tolvar } from '../../../bridge/api.js';
 import { installFakeBridge, type FakeBridge } from '../main/page-fakes.js';
@@ -31,9 +32,21 @@ export function fakePatchStorage(): FakePatchStorage {
     liked: vi.fn<PatchStorageApi['liked']>(async () => ({ ok: true, data: [] })),
     categories: vi.fn<PatchStorageApi['categories']>(async () => ({ ok: true, data: [] })),
     licenses: vi.fn<PatchStorageApi['licenses']>(async () => ({ ok: true, data: [] })),
-    patch: vi.fn<PatchStorageApi['patch']>(async () => ({ ok: false, needsLogin: false, error: 'not set up' })),
-    download: vi.fn<PatchStorageApi['download']>(async () => ({ ok: false, needsLogin: false, error: 'not set up' })),
-    upload: vi.fn<PatchStorageApi['upload']>(async () => ({ ok: false, needsLogin: false, error: 'not set up' })),
+    patch: vi.fn<PatchStorageApi['patch']>(async () => ({
+      ok: false,
+      needsLogin: false,
+      error: 'not set up',
+    })),
+    download: vi.fn<PatchStorageApi['download']>(async () => ({
+      ok: false,
+      needsLogin: false,
+      error: 'not set up',
+    })),
+    upload: vi.fn<PatchStorageApi['upload']>(async () => ({
+      ok: false,
+      needsLogin: false,
+      error: 'not set up',
+    })),
   };
 }
 
@@ -58,4 +71,11 @@ export function summary(id: number, fields: Partial<PatchSummary> = {}): PatchSu
   };
 }
 
-export const patches = (from: number, count: number) => Array.from({ length: count }, (_, i) => summary(from + i));
+export const patches = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => summary(from + i));
+
+/** Lets the answers and the store's change notices reach the components. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });

@@ -1,19 +1,20 @@
 // The PatchStorage log-in dialog on its own, with the bridge's log-in as a double.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { themeColors } from '../../../device/index.js';
 import { PageTheme } from '../../../ui/common/index.js';
 import { PatchStorageLoginModal } from '../../../ui/community/index.js';
-import { fakePatchStorage, held, installPatchStorage, type FakePatchStorage } from './fake-patchstorage.js';
+import {
+  fakePatchStorage,
+  held,
+  installPatchStorage,
+  type FakePatchStorage,
+  settle,
+} from './fake-patchstorage.js';
 
 let ps: FakePatchStorage;
 let loggedIn: ReturnType<typeof vi.fn<() => void>>;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 
 function Owner() {
   const [open, setOpen] = useState(true);
@@ -36,7 +37,8 @@ function Owner() {
 
 const field = (label: 'USERNAME' | 'PASSWORD') => screen.getByLabelText(label) as HTMLInputElement;
 const logInButton = () => screen.getAllByText('LOG IN').at(-1) as HTMLButtonElement;
-const type = (label: 'USERNAME' | 'PASSWORD', value: string) => fireEvent.change(field(label), { target: { value } });
+const type = (label: 'USERNAME' | 'PASSWORD', value: string) =>
+  fireEvent.change(field(label), { target: { value } });
 
 beforeEach(() => {
   ps = fakePatchStorage();
@@ -83,7 +85,11 @@ describe('the log-in dialog', () => {
   });
 
   it('shows a failed log-in through the shared error text and stays open', async () => {
-    ps.login.mockResolvedValueOnce({ ok: false, needsLogin: false, error: 'Incorrect username or password.' });
+    ps.login.mockResolvedValueOnce({
+      ok: false,
+      needsLogin: false,
+      error: 'Incorrect username or password.',
+    });
     render(<Owner />);
     type('USERNAME', 'me');
     type('PASSWORD', 'wrong');

@@ -49,7 +49,10 @@ describe('proxiedArtworkUrl', () => {
     [undefined, fallback],
     ['', fallback],
     ['not an address', fallback],
-    [`${origin}/wp-content/uploads/a b.png?w=300&h=200`, 'tolvar-artwork://patchstorage/wp-content/uploads/a%20b.png?w=300&h=200'],
+    [
+      `${origin}/wp-content/uploads/a b.png?w=300&h=200`,
+      'tolvar-artwork://patchstorage/wp-content/uploads/a%20b.png?w=300&h=200',
+    ],
     [`${origin}/pic.png#part`, 'tolvar-artwork://patchstorage/pic.png'],
     ['https://elsewhere.example/pic.png', fallback],
     [`${origin.replace('https:', 'http:')}/pic.png`, fallback],

@@ -20,17 +20,22 @@ import {
   closePresetUpload,
   openPresetUpload,
 } from '../../../ui/community/upload/index.js';
-import { fakePatchStorage, held, installPatchStorage, summary, type FakePatchStorage } from '../community/fake-patchstorage.js';
+import {
+  fakePatchStorage,
+  held,
+  installPatchStorage,
+  summary,
+  type FakePatchStorage,
+  settle,
+} from '../community/fake-patchstorage.js';
 
 let ps: FakePatchStorage;
 let fetchMock: ReturnType<typeof vi.fn>;
 const ARTWORK_BYTES = [0xff, 0xd8, 0xff, 0xe0];
-const created = (url: string): PatchStorageResult<PatchDetail> => ({ ok: true, data: { ...summary(99, { url }), files: [] } });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+const created = (url: string): PatchStorageResult<PatchDetail> => ({
+  ok: true,
+  data: { ...summary(99, { url }), files: [] },
+});
 
 async function show() {
   render(
@@ -60,10 +65,21 @@ async function upload() {
 beforeEach(() => {
   ps = fakePatchStorage();
   ps.status.mockResolvedValue({ loggedIn: true });
-  ps.licenses.mockResolvedValue({ ok: true, data: [{ id: 4190, name: 'CC BY 4.0' }, { id: 4191, name: 'CC0' }] });
+  ps.licenses.mockResolvedValue({
+    ok: true,
+    data: [
+      { id: 4190, name: 'CC BY 4.0' },
+      { id: 4191, name: 'CC0' },
+    ],
+  });
   ps.upload.mockResolvedValue(created('https://patchstorage.com/warm-pad/'));
   installPatchStorage(ps);
-  fetchMock = vi.fn(async () => ({ ok: true, status: 200, statusText: 'OK', arrayBuffer: async () => new Uint8Array(ARTWORK_BYTES).buffer }));
+  fetchMock = vi.fn(async () => ({
+    ok: true,
+    status: 200,
+    statusText: 'OK',
+    arrayBuffer: async () => new Uint8Array(ARTWORK_BYTES).buffer,
+  }));
   vi.stubGlobal('fetch', fetchMock);
   URL.createObjectURL = vi.fn(() => 'blob:preview');
   URL.revokeObjectURL = vi.fn();
@@ -136,7 +152,9 @@ describe('opening', () => {
     const link = screen.getByRole('link');
     expect(link.textContent).toBe('https://patchstorage.com/warm-pad/');
     expect(link.getAttribute('target')).toBe('_blank');
-    expect(link.parentElement!.textContent).toBe('Uploaded to PatchStorage: https://patchstorage.com/warm-pad/');
+    expect(link.parentElement!.textContent).toBe(
+      'Uploaded to PatchStorage: https://patchstorage.com/warm-pad/',
+    );
     fireEvent.click(button('DONE'));
     await settle();
     expect(libraryUiState.uploadPresetId).toBeNull();
@@ -217,7 +235,9 @@ describe('uploading', () => {
     const input = document.getElementById('upload-license')!;
     fireEvent.focus(input);
     fireEvent.keyDown(input, { key: 'ArrowDown' });
-    fireEvent.click([...document.querySelectorAll('.upload-license__option')].find((o) => o.textContent === 'CC0')!);
+    fireEvent.click(
+      [...document.querySelectorAll('.upload-license__option')].find((o) => o.textContent === 'CC0')!,
+    );
     await upload();
     expect(sent()).toMatchObject({ artworkBytes: [1, 2, 3], artworkFilename: 'cover.png', licenseId: 4191 });
     expect(fetchMock).not.toHaveBeenCalled();
@@ -248,9 +268,29 @@ describe('uploading', () => {
   });
 
   it.each([
-    ['a failed answer', () => ps.upload.mockResolvedValueOnce({ ok: false, needsLogin: false, error: 'PatchStorage did not return a file id' }), 'PATCHSTORAGE DID NOT ACCEPT THE FILE. PLEASE TRY AGAIN.', false],
-    ['a default artwork that cannot be loaded', () => fetchMock.mockResolvedValueOnce({ ok: false, status: 404, statusText: 'Not Found' }), /^COULD NOT LOAD .* 404 NOT FOUND$/, true],
-    ['a bridge that fails outright', () => ps.upload.mockRejectedValueOnce(new Error('channel closed')), 'CHANNEL CLOSED', true],
+    [
+      'a failed answer',
+      () =>
+        ps.upload.mockResolvedValueOnce({
+          ok: false,
+          needsLogin: false,
+          error: 'PatchStorage did not return a file id',
+        }),
+      'PATCHSTORAGE DID NOT ACCEPT THE FILE. PLEASE TRY AGAIN.',
+      false,
+    ],
+    [
+      'a default artwork that cannot be loaded',
+      () => fetchMock.mockResolvedValueOnce({ ok: false, status: 404, statusText: 'Not Found' }),
+      /^COULD NOT LOAD .* 404 NOT FOUND$/,
+      true,
+    ],
+    [
+      'a bridge that fails outright',
+      () => ps.upload.mockRejectedValueOnce(new Error('channel closed')),
+      'CHANNEL CLOSED',
+      true,
+    ],
   ])('%s shows its error and leaves the form ready', async (_case, arrange, text, reported) => {
     arrange();
     await show();

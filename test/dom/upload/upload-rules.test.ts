@@ -1,6 +1,12 @@
 // What the upload form accepts: tags and the description's least length.
 import { describe, expect, it } from 'vitest';
-import { descriptionTooShort, shortTags, splitTags, uploadDescription, validTags } from '../../../ui/community/upload/index.js';
+import {
+  descriptionTooShort,
+  shortTags,
+  splitTags,
+  uploadDescription,
+  validTags,
+} from '../../../ui/community/upload/index.js';
 
 describe('tags', () => {
   it.each([

@@ -158,7 +158,11 @@ export function PatchStorageUploadModal() {
       .arrayBuffer()
       .then((buffer) => {
         if (!shown.current) return;
-        setArtwork({ bytes: Array.from(new Uint8Array(buffer)), name: file.name, preview: URL.createObjectURL(file) });
+        setArtwork({
+          bytes: Array.from(new Uint8Array(buffer)),
+          name: file.name,
+          preview: URL.createObjectURL(file),
+        });
       })
       .catch(reportPromiseError);
   };
@@ -229,7 +233,12 @@ export function PatchStorageUploadModal() {
           ) : (
             <>
               <label htmlFor="upload-title">TITLE</label>
-              <CaretInput id="upload-title" type="text" value={title} onChange={(e) => setTitle(e.target.value)} />
+              <CaretInput
+                id="upload-title"
+                type="text"
+                value={title}
+                onChange={(e) => setTitle(e.target.value)}
+              />
               <label htmlFor="upload-description">DESCRIPTION</label>
               <CaretTextarea
                 id="upload-description"
@@ -238,7 +247,12 @@ export function PatchStorageUploadModal() {
               />
               {tooShort && <p className="note">Must be at least {MIN_DESCRIPTION_LENGTH} characters.</p>}
               <label htmlFor="upload-tags">TAGS</label>
-              <CaretInput id="upload-tags" type="text" value={tags} onChange={(e) => setTags(e.target.value)} />
+              <CaretInput
+                id="upload-tags"
+                type="text"
+                value={tags}
+                onChange={(e) => setTags(e.target.value)}
+              />
               {ignored.length > 0 && (
                 <p className="note">
                   Tags must be at least {MIN_TAG_LENGTH} characters; ignoring: {ignored.join(', ')}.
@@ -290,7 +304,11 @@ export function PatchStorageUploadModal() {
           )}
         </Form>
       </CommunityDialog>
-      <PatchStorageLoginModal open={open && mode === 'login'} onCancel={close} onLoggedIn={() => setMode('form')} />
+      <PatchStorageLoginModal
+        open={open && mode === 'login'}
+        onCancel={close}
+        onLoggedIn={() => setMode('form')}
+      />
     </>
   );
 }

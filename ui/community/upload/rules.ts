@@ -33,7 +33,8 @@ export function descriptionTooShort(description: string, title: string): boolean
 /** The page's own file at that address, as byte values. */
 export async function fetchBytes(address: string): Promise<number[]> {
   const response = await fetch(address);
-  if (!response.ok) throw new Error(`Could not load ${address}: ${response.status} ${response.statusText}`.trim());
+  if (!response.ok)
+    throw new Error(`Could not load ${address}: ${response.status} ${response.statusText}`.trim());
   return Array.from(new Uint8Array(await response.arrayBuffer()));
 }
 
