@@ -33,6 +33,12 @@ async function main(): Promise<void> {
     JSON.stringify({
       'has-accepted-eula': true,
       'last-active-pedal': 'kessan',
+      // A category page of a factory preset: the live device's screen would start receiving at once.
+      'application-state': {
+        pedals: { kessan: { activeView: 'delays', activeLibraryIndex: -1, activePresetIndex: 0 } },
+        activePedalName: 'kessan',
+        dockVisible: false,
+      },
       'midi-state': { kessan: { nameIn: 'Tolvar Kessan', nameOut: 'Tolvar Kessan', channel: 1 } },
     }),
   );

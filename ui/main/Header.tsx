@@ -32,16 +32,29 @@ const Band = styled.header`
     flex: 1;
   }
   .menu-bar {
-    display: grid;
-    grid-template-columns: 0.1fr 1fr 0.1fr;
+    display: flex;
     align-items: center;
     min-height: 3rem;
+  }
+  /* 0.1 : 1 : 0.1; the sides keep their content, the middle gives way first. */
+  .menu-bar > .menu-side {
+    flex: 0.1 0 auto;
+    display: flex;
+  }
+  .menu-bar > .menu-side.end {
+    justify-content: flex-end;
+  }
+  .menu-bar > .menu-centre {
+    flex: 1 1 0;
+    min-width: 0;
+    display: flex;
+    justify-content: center;
   }
   .menu-middle {
     display: flex;
     justify-content: center;
-    justify-self: center;
     width: 100%;
+    min-width: 0;
     max-width: 1200px;
   }
   .menu-middle.preset-mode {
@@ -77,11 +90,17 @@ export function Header({ route, group, searchMode }: { route: Route; group: Navi
         <NavigationTabs group={group ?? ''} />
       </div>
       <div className="menu-bar">
-        <DeviceName />
-        <div className={`menu-middle${searchMode === 'preset' ? ' preset-mode' : ''}`}>
-          <MenuBarMiddle menu={route.menu} />
+        <div className="menu-side">
+          <DeviceName />
         </div>
-        <BypassButton />
+        <div className="menu-centre">
+          <div className={`menu-middle${searchMode === 'preset' ? ' preset-mode' : ''}`}>
+            <MenuBarMiddle menu={route.menu} />
+          </div>
+        </div>
+        <div className="menu-side end">
+          <BypassButton />
+        </div>
       </div>
     </Band>
   );
