@@ -27,7 +27,7 @@ import {
   shortTags,
   validTags,
 } from './rules.js';
-import { libraryUiState } from '../../library-editor/index.js';
+import { libraryUiState } from '../../library-editor/ui-state.js';
 import { chosenPreset, closePresetUpload } from './selection.js';
 
 const Form = styled.div`

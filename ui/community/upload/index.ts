@@ -1,4 +1,5 @@
-import { registerUploadButton } from '../../library-editor/index.js';
+// The editor's leaf modules, not its barrel: the editor view may import this dialog without a cycle.
+import { registerUploadButton } from '../../library-editor/upload-slot.js';
 import { UploadButton } from './UploadButton.js';
 
 export { PatchStorageUploadModal } from './UploadModal.js';

@@ -1,6 +1,6 @@
 // Which preset is being uploaded: the library editor's page-local record says, and the dialog is open
 // while it holds an index.
-import { libraryUiState } from '../../library-editor/index.js';
+import { libraryUiState } from '../../library-editor/ui-state.js';
 
 /** Opens the upload dialog for a preset (0-based index) of the active library. */
 export function openPresetUpload(presetIndex: number): void {
