@@ -1,27 +1,39 @@
 // The dock: a strip under the menu bar that sums up the active preset per category, each cell under its tab.
+import { useLayoutEffect, useState } from 'react';
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import { appState, type PresetView } from '../../device/index.js';
 import { DeviceNameHeader } from '../header/index.js';
+import { BODY_CONTAINER_ID } from '../main/window-listeners.js';
 import { color } from '../theme/index.js';
 import { categoryItemId, dockItemId } from './CategoryMenu.js';
 import { dockCell, type DockCell } from './dock.js';
 import { DockEnvelope } from './envelope.js';
 
-// The header's side padding; the body's 10 px scroll bar takes the rest of the right one.
+// The menu bar's layout, so each cell stands under its tab: sides that keep their content and share 0.1 of
+// the room each, a middle that gives way first. The right padding is the header's less the body's scroll bar.
 const Strip = styled.div`
   position: sticky;
   top: 0;
   z-index: 5;
-  display: grid;
-  grid-template-columns: 0.1fr 1fr 0.1fr;
+  display: flex;
   align-items: center;
-  padding: 0 calc(1rem - 10px) 0 1rem;
+  padding: 0 1rem;
+  > .dock-side {
+    flex: 0.1 0 auto;
+    display: flex;
+  }
+  > .dock-centre {
+    flex: 1 1 0;
+    min-width: 0;
+    display: flex;
+    justify-content: center;
+  }
   .dock-row {
     display: flex;
     justify-content: center;
-    justify-self: center;
     width: 100%;
+    min-width: 0;
     max-width: 1200px;
     background: ${color('darkGray')};
   }
@@ -41,7 +53,25 @@ function CellContent({ cell }: { cell: DockCell }) {
   return cell.kind === 'envelope' ? <DockEnvelope type={cell.type} /> : <span>{cell.text}</span>;
 }
 
+/** The width of the body's vertical scroll bar (10 px as styled; none where the bars overlay the page). */
+function useScrollBarWidth(): number {
+  const [width, setWidth] = useState(10);
+  useLayoutEffect(() => {
+    const body = document.getElementById(BODY_CONTAINER_ID);
+    if (!body) return;
+    const measure = () => setWidth(Math.max(0, body.offsetWidth - body.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    for (const child of body.children) observer.observe(child);
+    return () => observer.disconnect();
+  });
+  return width;
+}
+
 export function CategoryDock() {
+  const scrollBar = useScrollBarWidth();
   const snap = useSnapshot(appState);
   const pedal = appState.activePedal;
   const preset = snap.activePreset as PresetView | null;
@@ -59,23 +89,33 @@ export function CategoryDock() {
         }
       : null;
   return (
-    <Strip className="category-dock">
-      <DeviceNameHeader $empty />
-      <div className="dock-row">
-        {pedal.categoryViews.map((key) => (
-          <div
-            key={key}
-            className="dock-cell"
-            data-category={key}
-            style={{ width: widths[categoryItemId(pedal.deviceName, key)] ?? 0 }}
-            onClick={() => (appState.activeConfig.activeView = key)}
-          >
-            {source && <CellContent cell={dockCell(key, source)} />}
-          </div>
-        ))}
-        <div className="dock-cell" aria-hidden="true" style={{ width: widths[dockItemId(pedal.deviceName)] ?? 0 }} />
+    <Strip className="category-dock" style={{ paddingRight: `calc(1rem - ${scrollBar}px)` }}>
+      <div className="dock-side">
+        <DeviceNameHeader $empty />
       </div>
-      <DeviceNameHeader $empty />
+      <div className="dock-centre">
+        <div className="dock-row">
+          {pedal.categoryViews.map((key) => (
+            <div
+              key={key}
+              className="dock-cell"
+              data-category={key}
+              style={{ width: widths[categoryItemId(pedal.deviceName, key)] ?? 0 }}
+              onClick={() => (appState.activeConfig.activeView = key)}
+            >
+              {source && <CellContent cell={dockCell(key, source)} />}
+            </div>
+          ))}
+          <div
+            className="dock-cell"
+            aria-hidden="true"
+            style={{ width: widths[dockItemId(pedal.deviceName)] ?? 0 }}
+          />
+        </div>
+      </div>
+      <div className="dock-side">
+        <DeviceNameHeader $empty />
+      </div>
     </Strip>
   );
 }

@@ -12,6 +12,11 @@ export const DOCK_TOOLTIP = 'OPEN DOCK TO QUICKLY VIEW ENABLED PARAMETERS.';
 export const categoryItemId = (deviceName: string, key: string) => `category-${deviceName}-${key}`;
 export const dockItemId = (deviceName: string) => `category-${deviceName}-dock`;
 
+// The tabs share the row, so they widen and narrow with the window.
+const FluidItem = styled(MenuItem)`
+  flex: 1 1 auto;
+`;
+
 /** A menu item that keeps its rendered width in `menuWidths`, so the dock's cells can stand under it. */
 export function CategoryMenuItem({ id, onClick, children, title }: { id: string; onClick: () => void; children: ReactNode; title?: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -28,9 +33,9 @@ export function CategoryMenuItem({ id, onClick, children, title }: { id: string;
     return () => observer.disconnect();
   }, [id]);
   return (
-    <MenuItem ref={ref} id={id} title={title} onClick={onClick}>
+    <FluidItem ref={ref} id={id} title={title} onClick={onClick}>
       {children}
-    </MenuItem>
+    </FluidItem>
   );
 }
 

@@ -119,6 +119,8 @@ const inlineLibraryStyles = () => {
     control: (b: object, s: never) => ({ ...base.control!(b as never, s), background: 'none', border: 'none', minHeight: 0 }),
     valueContainer: (b: object) => ({ ...b, padding: 0 }),
     indicatorsContainer: (b: object) => ({ ...b, height: '20px' }),
+    indicatorSeparator: () => ({ display: 'none' }),
+    dropdownIndicator: (b: object) => ({ ...b, padding: '0 4px' }),
     menuList: (b: object) => ({ ...b, maxHeight: '50vh' }),
     option: (b: object, s: never) => ({
       ...base.option!(b as never, s),
