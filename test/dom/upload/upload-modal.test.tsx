@@ -12,7 +12,7 @@ import {
   withPresetName,
 } from '../../../device/index.js';
 import { PageTheme } from '../../../ui/common/index.js';
-import { libraryUiState } from '../../../ui/library-editor/index.js';
+import { libraryUiState, registeredUploadButton } from '../../../ui/library-editor/index.js';
 import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import {
   PatchStorageUploadModal,
@@ -106,6 +106,10 @@ afterEach(() => {
 });
 
 describe('opening', () => {
+  it("the upload button is the one the library editor's preset popover shows", () => {
+    expect(registeredUploadButton()).toBe(UploadButton);
+  });
+
   it('the upload button opens the dialog filled from the preset', async () => {
     await show();
     expect(screen.queryByText('UPLOAD TO PATCHSTORAGE')).toBeNull();
