@@ -3,12 +3,12 @@ import { useLayoutEffect, useState } from 'react';
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import { appState, type PresetView } from '../../device/index.js';
+import { SmallEnvelopeChart } from '../blocks/index.js';
 import { DeviceNameHeader } from '../header/index.js';
 import { BODY_CONTAINER_ID } from '../main/window-listeners.js';
 import { color } from '../theme/index.js';
 import { categoryItemId, dockItemId } from './CategoryMenu.js';
 import { dockCell, type DockCell } from './dock.js';
-import { DockEnvelope } from './envelope.js';
 
 // The menu bar's layout, so each cell stands under its tab: sides that keep their content and share 0.1 of
 // the room each, a middle that gives way first. The right padding is the header's less the body's scroll bar.
@@ -50,7 +50,7 @@ const Strip = styled.div`
 `;
 
 function CellContent({ cell }: { cell: DockCell }) {
-  return cell.kind === 'envelope' ? <DockEnvelope type={cell.type} /> : <span>{cell.text}</span>;
+  return cell.kind === 'envelope' ? <SmallEnvelopeChart type={cell.type} /> : <span>{cell.text}</span>;
 }
 
 /** The width of the body's vertical scroll bar (10 px as styled; none where the bars overlay the page). */

@@ -39,11 +39,14 @@ export function CategoryMenuItem({ id, onClick, children, title }: { id: string;
   );
 }
 
+// Doubled class: its colour tells the dock's state, whatever the menu link around it does under the pointer.
 const Bars = styled.svg`
   max-height: 11px;
   width: auto;
-  color: ${color('lightGray')};
-  &.shown {
+  && {
+    color: ${color('lightGray')};
+  }
+  &&.shown {
     color: ${color('white')};
   }
 `;
