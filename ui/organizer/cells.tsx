@@ -3,7 +3,7 @@ import { useDndContext, useDraggable, useDroppable } from '@dnd-kit/core';
 import { useCallback, type ReactNode } from 'react';
 import styled from 'styled-components';
 import { FACTORY_LIBRARY_INDEX } from '../../device/index.js';
-import { GripIcon } from '../library-editor/index.js';
+import { CellBox, GripIcon } from '../library-editor/index.js';
 import { color } from '../theme/index.js';
 import type { OrganizerBankData, OrganizerCellData, OrganizerPresetData } from './actions.js';
 
@@ -15,20 +15,10 @@ export const bankCellId = (side: OrganizerSide, bank: number) => `bank-${side}-$
 const isBankData = (data: unknown): data is OrganizerBankData =>
   typeof data === 'object' && data !== null && 'bank' in data;
 
-export const PresetBox = styled.div`
-  display: flex;
-  align-items: center;
+/** The editor's cell box, smaller: the organizer fits three presets and a bank into each half's row. */
+export const PresetBox = styled(CellBox)`
   gap: 0.4rem;
-  box-sizing: border-box;
-  color: ${color('lightGray')};
-  background: ${color('black')};
-  border: 2px solid ${color('lightGray')};
-  border-radius: 4px;
-  font-size: 1.2rem;
   padding: 0.5rem;
-  white-space: nowrap;
-  overflow: hidden;
-  text-overflow: ellipsis;
   cursor: grab;
   touch-action: none;
 
@@ -38,13 +28,8 @@ export const PresetBox = styled.div`
     flex: none;
   }
   .number {
-    color: ${color('white')};
-    font-weight: bold;
-  }
-  .name {
-    overflow: hidden;
-    text-overflow: ellipsis;
-    white-space: pre;
+    font-size: inherit;
+    width: auto;
   }
   &:hover {
     color: ${color('white')};
@@ -59,17 +44,10 @@ export const PresetBox = styled.div`
   }
 `;
 
-export const BankBox = styled.div`
-  box-sizing: border-box;
+export const BankBox = styled(CellBox)`
+  justify-content: center;
   width: 6rem;
-  color: ${color('lightGray')};
-  background: ${color('black')};
-  border: 2px solid ${color('lightGray')};
-  border-radius: 4px;
-  font-size: 1.2rem;
   padding: 0.5rem;
-  white-space: nowrap;
-  text-align: center;
   cursor: grab;
   touch-action: none;
 

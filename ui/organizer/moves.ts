@@ -27,10 +27,13 @@ export function movablePreset(library: Library | undefined, index: number): Libr
 const writableSlot = (library: Library | undefined, index: number): library is Library =>
   library !== undefined && isSlot(index) && index < library.presets.length;
 
-/** Slot `to` of the target becomes a copy of slot `from` of the source. False, and nothing written, when refused. */
+/**
+ * Slot `to` of the target becomes a copy of slot `from` of the source. False, and nothing written, when refused
+ * (a slot onto itself included).
+ */
 export function replacePreset(source: Library | undefined, from: number, target: Library | undefined, to: number): boolean {
   const preset = movablePreset(source, from);
-  if (!preset || !writableSlot(target, to)) return false;
+  if (!preset || !writableSlot(target, to) || (source === target && from === to)) return false;
   target.presets[to] = copyPreset(preset);
   return true;
 }

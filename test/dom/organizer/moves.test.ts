@@ -71,6 +71,7 @@ describe('replace', () => {
   it('writes only the target slot, with a copy of the source preset', () => {
     fc.assert(
       fc.property(fc.boolean(), slot, slot, (same, from, to) => {
+        fc.pre(!(same && from === to));
         const source = namedLibrary('A');
         const target = same ? source : namedLibrary('B');
         const expected = names(target);
@@ -83,9 +84,12 @@ describe('replace', () => {
     );
   });
 
-  it('changes nothing for a source without bytes or without a library', () => {
+  it('changes nothing for a source without bytes, without a library, or onto itself', () => {
     const source = namedLibrary('A');
     const target = namedLibrary('B');
+    const own = source.presets[7];
+    expect(replacePreset(source, 7, source, 7)).toBe(false);
+    expect(source.presets[7]).toBe(own);
     withoutBytes(source, 3);
     expect(replacePreset(source, 3, target, 0)).toBe(false);
     expect(replacePreset(undefined, 0, target, 0)).toBe(false);
