@@ -3,6 +3,7 @@ import {
   DndContext,
   DragOverlay,
   PointerSensor,
+  pointerWithin,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -311,6 +312,8 @@ export function LibraryEditor() {
       </HeaderBar>
       <DndContext
         sensors={sensors}
+        // The cell under the pointer takes the drop, whatever part of the drag image overlaps it.
+        collisionDetection={pointerWithin}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setDragged(null)}

@@ -2,6 +2,9 @@
 // and the drag-and-drop outcomes.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
+// Each render draws 99 cells with their drag hooks, which jsdom takes its time over.
+vi.setConfig({ testTimeout: 20_000 });
 import {
   appState,
   BulkOperation,
@@ -606,5 +609,94 @@ describe('preset files dropped on a cell', () => {
     fireEvent.dragEnter(document.querySelector('[data-preset-id="4"]')!);
     await settle();
     expect(screen.queryByText('IMPORT PRESET')).toBeNull();
+  });
+});
+
+describe('dragging with the pointer', () => {
+  // jsdom has no pointer events; the drag facility needs their primary flag.
+  if (typeof window.PointerEvent === 'undefined') {
+    class PointerEvent extends MouseEvent {
+      readonly isPrimary: boolean;
+      readonly pointerId: number;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.isPrimary = init.isPrimary ?? true;
+        this.pointerId = init.pointerId ?? 1;
+      }
+    }
+    Object.defineProperty(window, 'PointerEvent', { value: PointerEvent, configurable: true });
+  }
+  // jsdom lays nothing out: each cell gets a box of its own, row by row, so the drop target can be found.
+  function layOut() {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const preset = this.getAttribute('data-preset-id');
+      const favorite = this.getAttribute('data-favorite');
+      const slot = preset !== null ? Number(preset) + 2 : favorite !== null ? Number(favorite) - 1 : -1;
+      if (slot < 0) return new DOMRect(0, 0, 0, 0);
+      return new DOMRect((slot % 3) * 200, Math.floor(slot / 3) * 100, 180, 80);
+    });
+  }
+  const centre = (slot: number) => ({
+    clientX: (slot % 3) * 200 + 90,
+    clientY: Math.floor(slot / 3) * 100 + 40,
+  });
+
+  async function drag(from: number, toSlot: number) {
+    const source = document.querySelector(`[data-preset-id="${from}"]`)!;
+    const start = centre(from + 2);
+    fireEvent.pointerDown(source, { ...start, button: 0, isPrimary: true });
+    fireEvent.pointerMove(document, { clientX: start.clientX + 20, clientY: start.clientY });
+    await settle();
+    fireEvent.pointerMove(document, centre(toSlot));
+    await settle();
+    fireEvent.pointerUp(document, centre(toSlot));
+    // The drag facility swallows the clicks of the first moments after a drop.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  }
+
+  it('a preset dragged onto another asks SWAP or REPLACE; SWAP exchanges them', async () => {
+    const config = useConfig({
+      libraries: [namedLibrary('MINE')],
+      activeLibraryIndex: 0,
+      activePresetIndex: 0,
+    });
+    layOut();
+    render(<LibraryEditor />);
+    await drag(2, 5 + 2);
+    expect(screen.getByText('CHOOSE ACTION')).toBeTruthy();
+    fireEvent.click(button('SWAP'));
+    await settle();
+    expect(screen.queryByText('CHOOSE ACTION')).toBeNull();
+    expect(readPresetName(config.libraries[0].presets[1].bytes)).toBe('P5');
+    expect(readPresetName(config.libraries[0].presets[4].bytes)).toBe('P2');
+  });
+
+  it('CANCEL leaves both presets where they were', async () => {
+    const config = useConfig({
+      libraries: [namedLibrary('MINE')],
+      activeLibraryIndex: 0,
+      activePresetIndex: 0,
+    });
+    layOut();
+    render(<LibraryEditor />);
+    await drag(2, 5 + 2);
+    fireEvent.click(button('CANCEL'));
+    await settle();
+    expect(screen.queryByText('CHOOSE ACTION')).toBeNull();
+    expect(readPresetName(config.libraries[0].presets[1].bytes)).toBe('P2');
+    expect(readPresetName(config.libraries[0].presets[4].bytes)).toBe('P5');
+  });
+
+  it('a preset dragged onto a favourite slot fills it', async () => {
+    const config = useConfig({
+      libraries: [namedLibrary('MINE')],
+      activeLibraryIndex: 0,
+      activePresetIndex: 0,
+    });
+    layOut();
+    render(<LibraryEditor />);
+    await drag(9, 1);
+    expect(config.libraries[0].favorites).toEqual({ 1: null, 2: 8, 3: null });
+    expect(screen.queryByText('CHOOSE ACTION')).toBeNull();
   });
 });
