@@ -18,7 +18,17 @@ const FluidItem = styled(MenuItem)`
 `;
 
 /** A menu item that keeps its rendered width in `menuWidths`, so the dock's cells can stand under it. */
-export function CategoryMenuItem({ id, onClick, children, title }: { id: string; onClick: () => void; children: ReactNode; title?: string }) {
+export function CategoryMenuItem({
+  id,
+  onClick,
+  children,
+  title,
+}: {
+  id: string;
+  onClick: () => void;
+  children: ReactNode;
+  title?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -75,7 +85,9 @@ export function CategoryMenu() {
             restoreCategoryScroll(appState, key);
           }}
         >
-          <MenuLink className={view === key ? 'active' : undefined}>{(pedal.nameMapping[key] ?? key).toUpperCase()}</MenuLink>
+          <MenuLink className={view === key ? 'active' : undefined}>
+            {(pedal.nameMapping[key] ?? key).toUpperCase()}
+          </MenuLink>
         </CategoryMenuItem>
       ))}
       <CategoryMenuItem

@@ -85,7 +85,11 @@ export function FavoriteParameterChooser({ favorite }: { favorite: FavoriteSide 
       </DropdownContainer>
       <LineBreak />
       {parameter && (
-        <ParameterWidget parameter={parameter} noLinebreaks preferDropdowns={parameter.id.includes('MODIFIERS')} />
+        <ParameterWidget
+          parameter={parameter}
+          noLinebreaks
+          preferDropdowns={parameter.id.includes('MODIFIERS')}
+        />
       )}
     </div>
   );

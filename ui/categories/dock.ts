@@ -39,9 +39,12 @@ export const EXPRESSION_ASSIGN_SLOTS: readonly string[] = Object.freeze([
 
 const FILTER_ENVELOPE_TYPE = 'UI_PATCH_ID_SYNTH_24';
 const FILTER_ENVELOPE_DEPTH = 'UI_PATCH_ID_SYNTH_31';
-const DEPTH_SCALE = Object.freeze({ typeData: { type: 'float', min: 0, max: 100 } }) as unknown as ParameterDefinition;
+const DEPTH_SCALE = Object.freeze({
+  typeData: { type: 'float', min: 0, max: 100 },
+}) as unknown as ParameterDefinition;
 
-export type DockCell = { kind: 'text'; text: string } | { kind: 'envelope'; type: 'amplitudeEnvelope' | 'filterEnvelopes' };
+export type DockCell =
+  { kind: 'text'; text: string } | { kind: 'envelope'; type: 'amplitudeEnvelope' | 'filterEnvelopes' };
 
 export function dockTypeLabel(label: string): string {
   return label === 'OFF' ? DOCK_NONE : label;
@@ -93,7 +96,8 @@ export function dockCell(key: string, source: DockSource): DockCell {
   switch (key) {
     case 'mix':
     case 'bitCrusher': {
-      const parameter = key === 'mix' ? firstParameter(pedal, 'mix') : firstParameter(pedal, 'bitCrusher', 'BITS');
+      const parameter =
+        key === 'mix' ? firstParameter(pedal, 'mix') : firstParameter(pedal, 'bitCrusher', 'BITS');
       return text(parameter ? formatParameterValue(parameter, byteOf(source, parameter.id)) : '');
     }
     case 'looper': {

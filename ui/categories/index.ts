@@ -1,6 +1,19 @@
-export { CategoryMenu, CategoryMenuItem, DockIcon, DOCK_TOOLTIP, categoryItemId, dockItemId } from './CategoryMenu.js';
+export {
+  CategoryMenu,
+  CategoryMenuItem,
+  DockIcon,
+  DOCK_TOOLTIP,
+  categoryItemId,
+  dockItemId,
+} from './CategoryMenu.js';
 export { CategoryDock } from './CategoryDock.js';
-export { FavoritesView, FavoriteParameterChooser, findFavoriteParameter, chooseFavorite, type FavoriteSide } from './FavoritesView.js';
+export {
+  FavoritesView,
+  FavoriteParameterChooser,
+  findFavoriteParameter,
+  chooseFavorite,
+  type FavoriteSide,
+} from './FavoritesView.js';
 export {
   dockCell,
   dockTypeLabel,

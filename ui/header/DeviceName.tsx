@@ -6,12 +6,13 @@ import { color } from '../theme/index.js';
 import { DropDownArrowIcon } from './icons.js';
 
 /** The switcher's lines, in the order and colours they are listed. */
-export const DEVICE_SWITCHER_ENTRIES: readonly { key: PedalConfigName; name: string; color: string }[] = Object.freeze([
-  { key: 'ondl', name: 'ONDRELX', color: '#c6aa6c' },
-  { key: 'kessan', name: 'KESSAN', color: '#55ffe5' },
-  { key: 'crvl', name: 'CORVALE X', color: '#96bcf8' },
-  { key: 'pim', name: 'PIMLET X', color: '#f06ba2' },
-]);
+export const DEVICE_SWITCHER_ENTRIES: readonly { key: PedalConfigName; name: string; color: string }[] =
+  Object.freeze([
+    { key: 'ondl', name: 'ONDRELX', color: '#c6aa6c' },
+    { key: 'kessan', name: 'KESSAN', color: '#55ffe5' },
+    { key: 'crvl', name: 'CORVALE X', color: '#96bcf8' },
+    { key: 'pim', name: 'PIMLET X', color: '#f06ba2' },
+  ]);
 
 const Name = styled.div`
   min-width: 13rem;
@@ -59,12 +60,25 @@ const Panel = styled.ul`
  * The active model's name with its arrow; a click opens or closes the switcher. `$empty` keeps the place with
  * a no-break space, `$hidden` draws the name fully transparent.
  */
-export function DeviceNameHeader({ $empty = false, $hidden = false }: { $empty?: boolean; $hidden?: boolean }) {
+export function DeviceNameHeader({
+  $empty = false,
+  $hidden = false,
+}: {
+  $empty?: boolean;
+  $hidden?: boolean;
+}) {
   const snap = useSnapshot(appState);
   const pedal = appState.activePedal;
   const disconnected = snap.pedals[snap.activePedalName].deviceStatus === DeviceStatus.DISCONNECTED;
-  if ($empty) return <Name className="placeholder" aria-hidden="true">{'\u00a0'}</Name>;
-  const classes = [disconnected ? 'disconnected' : '', $hidden ? 'hidden placeholder' : ''].filter(Boolean).join(' ');
+  if ($empty)
+    return (
+      <Name className="placeholder" aria-hidden="true">
+        {'\u00a0'}
+      </Name>
+    );
+  const classes = [disconnected ? 'disconnected' : '', $hidden ? 'hidden placeholder' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <Name
       className={classes || undefined}
@@ -77,7 +91,8 @@ export function DeviceNameHeader({ $empty = false, $hidden = false }: { $empty?:
         $hidden
           ? undefined
           : (event) => {
-              if (event.key === 'Enter' || event.key === ' ') appState.selectingDevice = !appState.selectingDevice;
+              if (event.key === 'Enter' || event.key === ' ')
+                appState.selectingDevice = !appState.selectingDevice;
             }
       }
     >

@@ -6,7 +6,13 @@ import { navIcons } from './icons.js';
 
 export type NavTabName = keyof typeof navIcons;
 
-export const NAV_TAB_NAMES: readonly NavTabName[] = Object.freeze(['Libraries', 'LF / RF', 'Categories', 'Globals', 'Community']);
+export const NAV_TAB_NAMES: readonly NavTabName[] = Object.freeze([
+  'Libraries',
+  'LF / RF',
+  'Categories',
+  'Globals',
+  'Community',
+]);
 
 const Tab = styled.button`
   width: 100px;
@@ -63,7 +69,12 @@ export function openTab(name: NavTabName): void {
 export function NavTab({ name, active }: { name: NavTabName; active: boolean }) {
   const Icon = navIcons[name];
   return (
-    <Tab type="button" className={active ? 'active' : undefined} aria-pressed={active} onClick={() => openTab(name)}>
+    <Tab
+      type="button"
+      className={active ? 'active' : undefined}
+      aria-pressed={active}
+      onClick={() => openTab(name)}
+    >
       <Icon />
       <span className="name">{name}</span>
     </Tab>

@@ -116,7 +116,12 @@ const inlineLibraryStyles = () => {
   const base = darkSelectStyles<LibraryOption>();
   return {
     ...base,
-    control: (b: object, s: never) => ({ ...base.control!(b as never, s), background: 'none', border: 'none', minHeight: 0 }),
+    control: (b: object, s: never) => ({
+      ...base.control!(b as never, s),
+      background: 'none',
+      border: 'none',
+      minHeight: 0,
+    }),
     valueContainer: (b: object) => ({ ...b, padding: 0 }),
     indicatorsContainer: (b: object) => ({ ...b, height: '20px' }),
     indicatorSeparator: () => ({ display: 'none' }),
@@ -197,7 +202,8 @@ function LibraryChoice() {
       onChange={(option) => {
         if (!option) return;
         appState.changeActiveLibrary(option.value);
-        appState.activeConfig.activeView = option.value === LIVE_DEVICE_LIBRARY_INDEX ? 'live-device' : 'edit-library';
+        appState.activeConfig.activeView =
+          option.value === LIVE_DEVICE_LIBRARY_INDEX ? 'live-device' : 'edit-library';
       }}
     />
   );
@@ -232,7 +238,9 @@ export function SaveAsModal({
       isOpen={isOpen}
       contentLabel="CHOOSE A DESTINATION"
       ariaHideApp={false}
-      onRequestClose={onClose}
+      // Only CANCEL and a successful SAVE AS close it.
+      shouldCloseOnOverlayClick={false}
+      shouldCloseOnEsc={false}
       style={{
         overlay: { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 },
         content: {
@@ -294,7 +302,13 @@ function SaveGroup({ onSaveAs }: { onSaveAs: () => void }) {
       <button type="button" className="save" disabled={!unsaved} onClick={() => appState.saveChanges()}>
         SAVE
       </button>
-      <button type="button" className="more" aria-label="More save options" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
+      <button
+        type="button"
+        className="more"
+        aria-label="More save options"
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen(!menuOpen)}
+      >
         ▾
       </button>
       {menuOpen && (
@@ -328,7 +342,10 @@ export function PresetBar() {
       <PresetNumberField />
       <PresetNameField />
       <LibraryChoice />
-      <UnsavedIcon className={`unsaved${snap.unsavedChanges ? '' : ' clean'}`} data-unsaved={snap.unsavedChanges} />
+      <UnsavedIcon
+        className={`unsaved${snap.unsavedChanges ? '' : ' clean'}`}
+        data-unsaved={snap.unsavedChanges}
+      />
       <SaveGroup onSaveAs={() => setSaveAsOpen(true)} />
       <SaveAsModal
         isOpen={saveAsOpen}

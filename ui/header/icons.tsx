@@ -3,7 +3,13 @@ import type { SVGProps } from 'react';
 
 type IconProps = SVGProps<SVGSVGElement>;
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 export function LibrariesIcon(props: IconProps) {
   return (
@@ -103,4 +109,3 @@ export const navIcons = Object.freeze({
   Globals: GlobalsIcon,
   Community: CommunityIcon,
 });
-

@@ -9,7 +9,6 @@ import {
   type LibraryPreset,
 } from '../../device/index.js';
 
-
 /** Writes the typed name into the edit buffer (characters outside U+0020-U+007F dropped, zeros after). */
 export function writePresetName(store: AppState, text: string): void {
   const buffer = store.currentPresetBytes;
@@ -23,7 +22,11 @@ export function restorePresetName(store: AppState): void {
   const index = store.activeConfig.activePresetIndex;
   const stored = index === null ? undefined : store.activeLibrary?.presets[index]?.bytes;
   if (!buffer || !Array.isArray(stored)) return;
-  buffer.splice(PRESET_NAME_START, PRESET_NAME_LENGTH, ...stored.slice(PRESET_NAME_START, PRESET_NAME_START + PRESET_NAME_LENGTH));
+  buffer.splice(
+    PRESET_NAME_START,
+    PRESET_NAME_LENGTH,
+    ...stored.slice(PRESET_NAME_START, PRESET_NAME_START + PRESET_NAME_LENGTH),
+  );
 }
 
 /**
@@ -36,12 +39,17 @@ export function saveAs(store: AppState, destination: number): boolean {
   const index = config.activePresetIndex;
   const buffer = store.currentPresetBytes;
   // The factory library is read-only.
-  if (!library || index === null || !buffer || config.activeLibraryIndex === FACTORY_LIBRARY_INDEX) return false;
+  if (!library || index === null || !buffer || config.activeLibraryIndex === FACTORY_LIBRARY_INDEX)
+    return false;
   const source = library.presets[index];
-  if (!source || !Number.isInteger(destination) || destination < 0 || destination >= library.presets.length) return false;
+  if (!source || !Number.isInteger(destination) || destination < 0 || destination >= library.presets.length)
+    return false;
   const live = config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX;
   // Records are plain data behind observable proxies, which structuredClone refuses.
-  const record = (): LibraryPreset => ({ ...(JSON.parse(JSON.stringify(source)) as LibraryPreset), bytes: [...buffer] });
+  const record = (): LibraryPreset => ({
+    ...(JSON.parse(JSON.stringify(source)) as LibraryPreset),
+    bytes: [...buffer],
+  });
   library.presets[destination] = record();
   if (live) config.liveDeviceLibraryOriginal.presets[destination] = record();
   // Forced: saving onto the preset itself must still reach the pedal's slot.

@@ -30,7 +30,9 @@ export function searchWords(text: string): string[] {
 }
 
 export function shortDescription(description: string): string {
-  return description.length > DESCRIPTION_LIMIT ? `${description.slice(0, DESCRIPTION_LIMIT)}...` : description;
+  return description.length > DESCRIPTION_LIMIT
+    ? `${description.slice(0, DESCRIPTION_LIMIT)}...`
+    : description;
 }
 
 function presetMatches(preset: LibraryPreset, words: readonly string[]): boolean {
@@ -52,7 +54,8 @@ export function searchPresets(presets: readonly LibraryPreset[], words: readonly
     const tags: string[] = [];
     for (const tag of Array.isArray(preset.tags) ? preset.tags : []) {
       const lower = String(tag).toLowerCase();
-      if (tags.length < TAG_CHIP_LIMIT && !tags.includes(tag) && words.some((w) => lower.includes(w))) tags.push(tag);
+      if (tags.length < TAG_CHIP_LIMIT && !tags.includes(tag) && words.some((w) => lower.includes(w)))
+        tags.push(tag);
     }
     results.push({
       index,
@@ -65,7 +68,10 @@ export function searchPresets(presets: readonly LibraryPreset[], words: readonly
 }
 
 /** The parameter list of the active preset, without its NONE entry, filtered by every word. */
-export function searchParameters(options: readonly ParameterOption[], words: readonly string[]): ParameterResult[] {
+export function searchParameters(
+  options: readonly ParameterOption[],
+  words: readonly string[],
+): ParameterResult[] {
   if (words.length === 0) return [];
   const results: ParameterResult[] = [];
   for (const option of options) {

@@ -1,8 +1,18 @@
 // The category menu and the favourites page.
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { appState, protocolEngine, LEFT_FAVORITE_START, RIGHT_FAVORITE_START } from '../../../device/index.js';
-import { CategoryMenu, DOCK_TOOLTIP, FavoritesView, findFavoriteParameter } from '../../../ui/categories/index.js';
+import {
+  appState,
+  protocolEngine,
+  LEFT_FAVORITE_START,
+  RIGHT_FAVORITE_START,
+} from '../../../device/index.js';
+import {
+  CategoryMenu,
+  DOCK_TOOLTIP,
+  FavoritesView,
+  findFavoriteParameter,
+} from '../../../ui/categories/index.js';
 import { choose, sent, settle, useModel } from '../header/fixture.js';
 
 describe('category menu', () => {

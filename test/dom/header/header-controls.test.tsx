@@ -80,16 +80,19 @@ describe('connection status', () => {
     ['DISCONNECTED', false, 'NOT CONNECTED', false],
     ['DISCONNECTED', true, 'MIDI NOT FOUND', false],
     ['CONNECTED', true, 'LIVE DEVICE', false],
-  ] as const)('%s with MIDI unavailable %s reads %s; a click opens the live device: %s', async (status, unavailable, label, opens) => {
-    appState.activeConfig.deviceStatus = status;
-    appState.midiUnavailable = unavailable;
-    render(<ConnectionStatus />);
-    expect(screen.getByRole('status').textContent).toBe(label);
-    fireEvent.click(screen.getByRole('status'));
-    await settle();
-    expect(appState.activeConfig.activeView).toBe(opens ? 'live-device' : 'edit-library');
-    expect(appState.activeConfig.activeLibraryIndex).toBe(opens ? LIVE_DEVICE_LIBRARY_INDEX : 0);
-  });
+  ] as const)(
+    '%s with MIDI unavailable %s reads %s; a click opens the live device: %s',
+    async (status, unavailable, label, opens) => {
+      appState.activeConfig.deviceStatus = status;
+      appState.midiUnavailable = unavailable;
+      render(<ConnectionStatus />);
+      expect(screen.getByRole('status').textContent).toBe(label);
+      fireEvent.click(screen.getByRole('status'));
+      await settle();
+      expect(appState.activeConfig.activeView).toBe(opens ? 'live-device' : 'edit-library');
+      expect(appState.activeConfig.activeLibraryIndex).toBe(opens ? LIVE_DEVICE_LIBRARY_INDEX : 0);
+    },
+  );
 });
 
 describe('navigation tabs', () => {
@@ -109,7 +112,11 @@ describe('navigation tabs', () => {
 
   it('only the tab of the navigation group is active; Live Device lights none', () => {
     const { rerender } = render(<NavigationTabs group="LF / RF" />);
-    const active = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
+    const active = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.textContent);
     expect(active()).toEqual(['LF / RF']);
     rerender(<NavigationTabs group="Live Device" />);
     expect(active()).toEqual([]);

@@ -185,7 +185,9 @@ describe('SAVE AS', () => {
     expect(number).toBe(9);
     expect(readPresetName(bytes)).toBe('LIVE NAME');
     expect(sent.save).toHaveBeenCalledTimes(1);
-    expect(readPresetName(appState.activeConfig.liveDeviceLibraryOriginal.presets[8].bytes)).toBe('LIVE NAME');
+    expect(readPresetName(appState.activeConfig.liveDeviceLibraryOriginal.presets[8].bytes)).toBe(
+      'LIVE NAME',
+    );
     expect(appState.unsavedChanges).toBe(false);
   });
 

@@ -38,7 +38,9 @@ describe('preset search', () => {
   });
 
   it('gives the first five matches in library order, with index, name and the matching distinct tags', () => {
-    const presets = Array.from({ length: 8 }, (_, i) => record(`DRONE ${i}`, ['drone', 'Drone', 'dark', 'lo-fi drone', 'a', 'DRONES', 'drone x']));
+    const presets = Array.from({ length: 8 }, (_, i) =>
+      record(`DRONE ${i}`, ['drone', 'Drone', 'dark', 'lo-fi drone', 'a', 'DRONES', 'drone x']),
+    );
     presets.unshift(record('OTHER'));
     const results = searchPresets(presets, ['drone']);
     expect(results.map((r) => r.index)).toEqual([1, 2, 3, 4, 5]);
@@ -74,7 +76,9 @@ describe('parameter search', () => {
 
   it('matches every word in the lower-cased "CATEGORY: NAME" text and stops at ten', () => {
     const results = searchParameters(options, searchWords('e'));
-    expect(results).toHaveLength(Math.min(10, options.filter((o) => o.block !== 'none' && o.text.toLowerCase().includes('e')).length));
+    expect(results).toHaveLength(
+      Math.min(10, options.filter((o) => o.block !== 'none' && o.text.toLowerCase().includes('e')).length),
+    );
     const [first] = searchParameters(options, searchWords(options[1].text));
     expect(first).toEqual({ title: options[1].text, value: options[1].value, category: options[1].block });
   });
