@@ -31,19 +31,21 @@ describe('preset number', () => {
     expect(appState.activeConfig.activePresetIndex).toBe(expected);
   });
 
-  it('on the live device sends only the program change; elsewhere the preset too', async () => {
-    for (const live of [true, false]) {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'with the live device %s a typed number sends the program change and %i preset',
+    async (live, presets) => {
       useModel('kessan', { live });
       protocolEngineOn();
       render(<PresetBar />);
       fireEvent.change(numberField(), { target: { value: '3' } });
       await settle();
       expect(sent.program).toHaveBeenLastCalledWith(3);
-      expect(sent.preset.mock.calls.length).toBe(live ? 0 : 1);
-      sent.preset.mockClear();
-      document.body.innerHTML = '';
-    }
-  });
+      expect(sent.preset).toHaveBeenCalledTimes(presets);
+    },
+  );
 });
 
 // The operations send only while the engine is initialized; the sends themselves are recorded.
