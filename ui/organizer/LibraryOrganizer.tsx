@@ -98,6 +98,8 @@ function LibrarySelect({ side, selection }: { side: OrganizerSide; selection: nu
         options={options}
         value={selected}
         isSearchable={false}
+        // A selection that names no library (deleted meanwhile) shows an empty field.
+        placeholder=""
         getOptionLabel={(o) => o.text}
         getOptionValue={(o) => String(o.value)}
         formatOptionLabel={(o) => <span style={o.color ? { color: themeColors[o.color] } : undefined}>{o.content}</span>}
