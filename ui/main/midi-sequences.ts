@@ -15,6 +15,8 @@ import {
 } from '../../device/index.js';
 
 export interface SequenceEngine {
+  /** The send queue of the last initialize; `close` lets it send what it still holds. */
+  readonly queue?: { readonly size: number; readonly spacingMs: number };
   close(): Promise<void>;
   initialize(interfaceIn: string, interfaceOut: string, channel: number): Promise<void>;
   on(event: 'presets', listener: (presets: ReceivedPresets) => void): unknown;
@@ -30,6 +32,8 @@ export interface MidiSequenceDeps {
   readMidiSetup?: (key: PedalConfigName) => MidiSetup;
   readLastActivePedal?: () => PedalConfigName;
   log?: Pick<Console, 'log' | 'warn'>;
+  /** Waits so many milliseconds (default: a timer). */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** Runs tasks one after another, each after the previous one has settled. */
@@ -83,6 +87,16 @@ export function createMidiSequences(deps: MidiSequenceDeps): MidiSequences {
   const readLastPedal = deps.readLastActivePedal ?? loadLastActivePedal;
   const lock = new SequenceLock();
   const subscribe = () => engine.on('presets', (presets) => storeReceivedPresets(store, presets));
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  // A closed engine's queue still sends what it holds, and a new initialize starts a queue of its own:
+  // give the old one time to finish, one spacing apart, so the pedal never gets two messages too close.
+  const initialize = async (setup: MidiSetup) => {
+    const queue = engine.queue;
+    if (queue) await wait((queue.size + 1) * queue.spacingMs);
+    subscribe();
+    await engine.initialize(setup.nameIn, setup.nameOut, setup.channel);
+  };
 
   const startUp = async () => {
     const setup = readSetup(store.activePedal.configName as PedalConfigName);
@@ -92,8 +106,7 @@ export function createMidiSequences(deps: MidiSequenceDeps): MidiSequences {
       await deps.showSettings(true);
       return;
     }
-    subscribe();
-    await engine.initialize(setup.nameIn, setup.nameOut, setup.channel);
+    await initialize(setup);
   };
 
   const reset = async () => {
@@ -103,8 +116,7 @@ export function createMidiSequences(deps: MidiSequenceDeps): MidiSequences {
     await engine.close();
     if (!isCompleteSetup(setup)) return;
     log.log('Resetting with', setup.nameIn, setup.nameOut, setup.channel);
-    subscribe();
-    await engine.initialize(setup.nameIn, setup.nameOut, setup.channel);
+    await initialize(setup);
   };
 
   return {

@@ -378,8 +378,7 @@ describe('start-up and reset through the bridge', () => {
     bridge.stored.set('midi-state', { kessan: { nameIn: 'Pedal In', nameOut: 'Pedal Out', channel: 2 } });
     vi.mocked(bridge.tolvar.midi.ports).mockResolvedValue(ports);
     await act(async () => bridge.listeners.reset[0]());
-    await settle();
-    expect(protocolEngine.initialized).toBe(true);
+    await vi.waitFor(() => expect(protocolEngine.initialized).toBe(true));
     expect(clock.running()).toEqual([500, 2500, 10000]);
     expect(protocolEngine.listenerCount('presets')).toBe(1);
   });

@@ -58,6 +58,7 @@ function makeRig(): Rig {
     readMidiSetup: (key) => ({ ...setups[key] }),
     readLastActivePedal: () => lastPedal.value,
     log: { log: () => {}, warn },
+    wait: async () => {},
   };
   return { store, engine, transport, clock, setups, lastPedal, deps, showSettings, reportError, warn };
 }
@@ -156,6 +157,29 @@ describe('start-up and reset together', () => {
     // Each sequence closed and opened the engine in turn, in the order they started.
     const opens = rig.transport.calls.filter((c) => c.startsWith('open'));
     expect(opens).toEqual(['open 0 0', 'open 1 1', 'open 1 1']);
+  });
+
+  it("waits for the closed engine's queue to send what it holds, one spacing apart, before a new initialize", async () => {
+    const waits: number[] = [];
+    const order: string[] = [];
+    const sequences = createMidiSequences({
+      ...rig.deps,
+      wait: async (ms) => {
+        waits.push(ms);
+        order.push(`wait ${rig.engine.queue?.size ?? 0}`);
+      },
+    });
+    await sequences.initializeMidi();
+    // The clock runs no timers, so the start-up messages after the first stay queued.
+    const held = rig.engine.queue!.size;
+    expect(held).toBeGreaterThan(0);
+    const initialize = vi.spyOn(rig.engine, 'initialize').mockImplementation(async () => {
+      order.push('initialize');
+    });
+    await sequences.reinitializeMidi();
+    expect(waits).toEqual([(held + 1) * 100]);
+    expect(order).toEqual([`wait ${held}`, 'initialize']);
+    initialize.mockRestore();
   });
 
   it('a following receive-all fills the live library once per answer', async () => {
