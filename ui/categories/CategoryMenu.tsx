@@ -12,9 +12,19 @@ export const DOCK_TOOLTIP = 'OPEN DOCK TO QUICKLY VIEW ENABLED PARAMETERS.';
 export const categoryItemId = (deviceName: string, key: string) => `category-${deviceName}-${key}`;
 export const dockItemId = (deviceName: string) => `category-${deviceName}-dock`;
 
-// The tabs share the row, so they widen and narrow with the window.
+// The tabs share the row, so they widen and narrow with the window; where the row is too narrow for the
+// labels they are clipped rather than drawn over the device name.
 const FluidItem = styled(MenuItem)`
   flex: 1 1 auto;
+  min-width: 0;
+  overflow: hidden;
+  > span {
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  &.dock-toggle {
+    flex-shrink: 0;
+  }
 `;
 
 /** A menu item that keeps its rendered width in `menuWidths`, so the dock's cells can stand under it. */
@@ -23,7 +33,9 @@ export function CategoryMenuItem({
   onClick,
   children,
   title,
+  className,
 }: {
+  className?: string;
   id: string;
   onClick: () => void;
   children: ReactNode;
@@ -43,7 +55,7 @@ export function CategoryMenuItem({
     return () => observer.disconnect();
   }, [id]);
   return (
-    <FluidItem ref={ref} id={id} title={title} onClick={onClick}>
+    <FluidItem ref={ref} id={id} className={className} title={title} onClick={onClick}>
       {children}
     </FluidItem>
   );
@@ -92,6 +104,7 @@ export function CategoryMenu() {
       ))}
       <CategoryMenuItem
         id={dockItemId(pedal.deviceName)}
+        className="dock-toggle"
         title={DOCK_TOOLTIP}
         onClick={() => (appState.dockVisible = !appState.dockVisible)}
       >
