@@ -1,7 +1,7 @@
 // The preset bar: preset number, name, library, unsaved mark, SAVE and SAVE AS.
 import { useContext, useState } from 'react';
 import Modal from 'react-modal';
-import Select from 'react-select';
+import Select, { type StylesConfig } from 'react-select';
 import styled, { ThemeContext } from 'styled-components';
 import { useSnapshot } from 'valtio';
 import {
@@ -112,29 +112,25 @@ const Grid = styled.div`
   }
 `;
 
-const inlineLibraryStyles = () => {
+// The library choice sits inline under the name: no frame, a short list of clipped entries.
+function inlineLibraryStyles(): StylesConfig<LibraryOption, false> {
   const base = darkSelectStyles<LibraryOption>();
   return {
     ...base,
-    control: (b: object, s: never) => ({
-      ...base.control!(b as never, s),
-      background: 'none',
-      border: 'none',
-      minHeight: 0,
-    }),
-    valueContainer: (b: object) => ({ ...b, padding: 0 }),
-    indicatorsContainer: (b: object) => ({ ...b, height: '20px' }),
+    control: (b, state) => ({ ...base.control!(b, state), background: 'none', border: 'none', minHeight: 0 }),
+    valueContainer: (b) => ({ ...b, padding: 0 }),
+    indicatorsContainer: (b) => ({ ...b, height: '20px' }),
     indicatorSeparator: () => ({ display: 'none' }),
-    dropdownIndicator: (b: object) => ({ ...b, padding: '0 4px' }),
-    menuList: (b: object) => ({ ...b, maxHeight: '50vh' }),
-    option: (b: object, s: never) => ({
-      ...base.option!(b as never, s),
+    dropdownIndicator: (b) => ({ ...b, padding: '0 4px' }),
+    menuList: (b) => ({ ...b, maxHeight: '50vh' }),
+    option: (b, state) => ({
+      ...base.option!(b, state),
       width: '165px',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     }),
   };
-};
+}
 
 function PresetNumberField() {
   const snap = useSnapshot(appState);
@@ -198,7 +194,7 @@ function LibraryChoice() {
       isSearchable={false}
       getOptionLabel={(o) => o.text}
       getOptionValue={(o) => String(o.value)}
-      styles={inlineLibraryStyles() as never}
+      styles={inlineLibraryStyles()}
       onChange={(option) => {
         if (!option) return;
         appState.changeActiveLibrary(option.value);
