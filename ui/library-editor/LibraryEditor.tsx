@@ -41,6 +41,7 @@ import {
 import { FavoriteSlot, FavoriteSlotContent, PresetSlot, PresetSlotContent } from './cells.js';
 import { exportLibrary } from '../library-files/index.js';
 import { GripIcon } from './icons.js';
+import { registeredUploadDialog } from './upload-slot.js';
 import {
   ChooseActionModal,
   DeleteLibraryModal,
@@ -284,8 +285,11 @@ export function LibraryEditor() {
   const userLibrary = snap.activeConfig.activeLibraryIndex >= 0;
   const factory = snap.activeConfig.activeLibraryIndex === FACTORY_LIBRARY_INDEX;
 
+  const UploadDialog = registeredUploadDialog();
+
   return (
     <div className="library-editor">
+      {UploadDialog ? <UploadDialog /> : null}
       <HeaderBar>
         <div className="side">
           <BarButton

@@ -12,3 +12,17 @@ export function registerUploadButton(component: UploadButtonComponent | null): v
 export function registeredUploadButton(): UploadButtonComponent | null {
   return uploadButton;
 }
+
+// The upload dialog itself, kept mounted while the editor is shown: it opens for the preset chosen through
+// the button above.
+export type UploadDialogComponent = () => ReactNode;
+
+let uploadDialog: UploadDialogComponent | null = null;
+
+export function registerUploadDialog(component: UploadDialogComponent | null): void {
+  uploadDialog = component;
+}
+
+export function registeredUploadDialog(): UploadDialogComponent | null {
+  return uploadDialog;
+}

@@ -1,6 +1,7 @@
 // The editor's leaf modules, not its barrel: the editor view may import this dialog without a cycle.
-import { registerUploadButton } from '../../library-editor/upload-slot.js';
+import { registerUploadButton, registerUploadDialog } from '../../library-editor/upload-slot.js';
 import { UploadButton } from './UploadButton.js';
+import { PatchStorageUploadModal } from './UploadModal.js';
 
 export { PatchStorageUploadModal } from './UploadModal.js';
 export { UploadButton, UploadIcon, type UploadButtonProps } from './UploadButton.js';
@@ -19,5 +20,6 @@ export {
   fetchBytes,
 } from './rules.js';
 
-// The library editor's metadata popover shows this button beside EXPORT.
+// The library editor's metadata popover shows this button beside EXPORT, and the editor keeps the dialog.
 registerUploadButton(UploadButton);
+registerUploadDialog(PatchStorageUploadModal);
