@@ -1,5 +1,6 @@
 // What the pages may load and do: their own files only, and of the browser's permissions only MIDI.
 
+import { buildSettings } from '../../device/index.js';
 import type { PermissionName } from '../../platform/index.js';
 
 /** The custom scheme pages load patch artwork from. */
@@ -8,15 +9,29 @@ export const ARTWORK_SCHEME = 'tolvar-artwork';
 /** The one page that frames a document: the disclosures page shows the licence report. */
 const FRAMING_PAGES = new Set(['/disclosures.html']);
 
-export function contentSecurityPolicy(pathname: string): string {
+/**
+ * The one outside address pages may reach: the crash-reporting service named by the DSN setting, so that
+ * page errors can be reported. Without a DSN (or with one that is not an https address) there is none.
+ */
+export function crashReportingOrigin(dsn: string): string | null {
+  try {
+    const url = new URL(dsn);
+    return url.protocol === 'https:' && url.hostname ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(pathname: string, dsn: string = buildSettings.crashReportingDsn): string {
   const frames = FRAMING_PAGES.has(pathname) ? "'self'" : "'none'";
+  const reports = crashReportingOrigin(dsn);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${ARTWORK_SCHEME}:`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    reports ? `connect-src 'self' ${reports}` : "connect-src 'self'",
     `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'none'",

@@ -41,6 +41,20 @@ describe('contentSecurityPolicy', () => {
     });
   });
 
+  it.each([
+    ['', "'self'"],
+    ['https://key@o12.ingest.example.io/34', "'self' https://o12.ingest.example.io"],
+    ['http://key@plain.example.io/34', "'self'"],
+    ['not a dsn', "'self'"],
+  ])('with the crash-reporting DSN %j, pages connect to %s only', (dsn, connect) => {
+    const policy = Object.fromEntries(
+      contentSecurityPolicy('/main.html', dsn)
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]),
+    );
+    expect(policy['connect-src']).toBe(connect);
+  });
+
   it('lets only the disclosures page frame its own licence report', () => {
     expect(directives('/disclosures.html')['frame-src']).toBe("'self'");
     for (const page of [
