@@ -120,7 +120,10 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   readonly handlePort: EnginePortListener = (kind, direction, name, index) => {
     this.debug(`Port changed: ${kind} ${direction} ${name} ${index ?? ''}`.trimEnd());
     if (kind === 'disconnected') return;
-    if ((direction === 'input' && name === this.interfaceIn) || (direction === 'output' && name === this.interfaceOut)) {
+    if (
+      (direction === 'input' && name === this.interfaceIn) ||
+      (direction === 'output' && name === this.interfaceOut)
+    ) {
       this.open().catch((e) => this.reportError(e));
     }
   };
@@ -164,7 +167,9 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   private get bulkTransferRunning(): boolean {
     const { operation, operationStatus } = this.store;
-    return (operation === BULK_SEND_ALL || operation === BULK_RECEIVE_ALL) && operationStatus === BULK_RUNNING;
+    return (
+      (operation === BULK_SEND_ALL || operation === BULK_RECEIVE_ALL) && operationStatus === BULK_RUNNING
+    );
   }
 
   initializeAttributes(): void {
@@ -275,7 +280,9 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       throw error;
     }
 
-    this.queue = new PacedQueue(this.clock, QUEUE_SPACING_MS);
+    // One queue for the engine's life: what a closed conversation left queued still goes out, and a
+    // second queue beside it would start messages closer together than the pedal takes them.
+    this.queue ??= new PacedQueue(this.clock, QUEUE_SPACING_MS);
     this.sendGlobalChange(GLOBAL_MIDI_THRU_ID, 0);
     this.send({ resetField: 'discoveryResponses' });
     this.send(buildDiscovery());
@@ -284,7 +291,10 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.send(buildGlobalsRequest(this.modelId, this.channel!));
 
     const clock = this.clock;
-    this.discoveryInterval = clock.setInterval(() => this.getDiscoveryMessageInterval(), DISCOVERY_INTERVAL_MS);
+    this.discoveryInterval = clock.setInterval(
+      () => this.getDiscoveryMessageInterval(),
+      DISCOVERY_INTERVAL_MS,
+    );
     this.versionInterval = clock.setInterval(() => this.getVersionInterval(), VERSION_INTERVAL_MS);
     this.statusInterval = clock.setInterval(() => this.presenceTick(), STATUS_INTERVAL_MS);
     this.checkTimeoutReference = clock.setTimeout(() => this.checkTimeout(), VERSION_CHECK_DELAY_MS);
@@ -292,7 +302,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.store.initialized = true;
   }
 
-  /** Ends the conversation. Queued messages and a running bulk transfer carry on. */
+  /** Ends the conversation. Queued messages (still paced) and a running bulk transfer carry on. */
   async close(): Promise<void> {
     this.initialized = false;
     const clock = this.clock;
@@ -300,7 +310,11 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     clock.clearInterval(this.discoveryInterval);
     clock.clearInterval(this.versionInterval);
     clock.clearInterval(this.statusInterval);
-    this.checkTimeoutReference = this.discoveryInterval = this.versionInterval = this.statusInterval = undefined;
+    this.checkTimeoutReference =
+      this.discoveryInterval =
+      this.versionInterval =
+      this.statusInterval =
+        undefined;
     this.removeAllListeners('presets');
     if (this.host) {
       await this.host.midi.clearHandlers();

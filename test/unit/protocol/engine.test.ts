@@ -51,7 +51,11 @@ describe('starting up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(rig.pedal.thru).toBe(false);
     expect(rig.pedal.sent[0].bytes).toEqual(rig.midi.sent[0].bytes);
-    expect(infos).toEqual([{ type: 'version-response' }, { type: 'version-response' }, { type: 'global-response' }]);
+    expect(infos).toEqual([
+      { type: 'version-response' },
+      { type: 'version-response' },
+      { type: 'global-response' },
+    ]);
   });
 
   it('then asks for the version every 2500 ms and sends discovery every 10000 ms', async () => {
@@ -195,7 +199,10 @@ describe('version and firmware checks', () => {
     'talks to a %s by its model id and finds firmware below its minimum',
     async (_name, model) => {
       const [major, minor] = model.minimumVersion!.replace('>=', '').split('.').map(Number);
-      const rig = makeRig({ modelId: model.pedalIdentifier, firmware: { major, minor: minor - 1, patch: 9 } });
+      const rig = makeRig({
+        modelId: model.pedalIdentifier,
+        firmware: { major, minor: minor - 1, patch: 9 },
+      });
       rig.store.activePedal = model;
       await run(rig, 400);
       expect(rig.midi.sent[2].bytes[6]).toBe(model.pedalIdentifier);
@@ -205,9 +212,12 @@ describe('version and firmware checks', () => {
     },
   );
 
-  it.each(['', 'abc', '1.5', '1.x.0', '-1.0.0'])('does not take the unparsable version "%s" as below the minimum', (text) => {
-    expect(firmwareUpgradeRequired(text, '>=1.5.0')).toBe(false);
-  });
+  it.each(['', 'abc', '1.5', '1.x.0', '-1.0.0'])(
+    'does not take the unparsable version "%s" as below the minimum',
+    (text) => {
+      expect(firmwareUpgradeRequired(text, '>=1.5.0')).toBe(false);
+    },
+  );
 
   it('does not ask for an upgrade against a minimum that does not parse', () => {
     expect(firmwareUpgradeRequired('1.0.0', 'not a range')).toBe(false);
@@ -480,6 +490,32 @@ describe('close', () => {
     expect(vi.getTimerCount()).toBe(timers);
     expect(rig.engine.channel).toBe(1);
   });
+  it.each([1, 2])(
+    'keeps one pace across %i quick close and initialize, sending what was queued first',
+    async (restarts) => {
+      const rig = makeRig();
+      await start(rig);
+      await vi.advanceTimersByTimeAsync(1000);
+      for (let v = 0; v < 8; v++) rig.engine.sendControlChange(20, v);
+      await vi.advanceTimersByTimeAsync(150);
+      for (let i = 0; i < restarts; i++) {
+        await rig.engine.close();
+        await start(rig);
+      }
+      await vi.advanceTimersByTimeAsync(3000);
+      const starts = rig.midi.sent.map((s) => s.at);
+      for (let i = 1; i < starts.length; i++) expect(starts[i] - starts[i - 1]).toBeGreaterThanOrEqual(100);
+      expect(rig.pedal.violations).toEqual([]);
+      const hex = sentHex(rig);
+      const thruOff = 'f0 00 02 10 00 02 00 2a 02 00 00 00 00 00 00 00 00 f7';
+      const ccs = hex.flatMap((h, i) => (h.startsWith('b0 14 ') ? [i] : []));
+      expect(ccs).toHaveLength(8);
+      // The closed conversation's messages leave before the new start-up messages.
+      const restartedAt = hex.indexOf(thruOff, 1);
+      expect(Math.max(...ccs)).toBeLessThan(restartedAt);
+      expect(hex.filter((h) => h === thruOff)).toHaveLength(1 + restarts);
+    },
+  );
 });
 
 describe('during a send-all', () => {
