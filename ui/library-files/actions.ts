@@ -1,6 +1,7 @@
 // What the library screens do with files: exports through the host's save dialogs, imports from its open
 // dialog and from drops. Each action settles without failing: a failure goes to the crash reporter and leaves
-// the store as it was. Contents are applied against the store as it is when they arrive.
+// the store as it was, and a refused or unreadable file is explained in the main window's notice. Contents are
+// applied against the store as it is when they arrive.
 import {
   FACTORY_LIBRARY_INDEX,
   appState,
@@ -18,7 +19,17 @@ import {
   libraryFromFile,
   readDroppedPresetFile,
   uniqueLibraryName,
+  LibraryFileError,
 } from './files.js';
+import {
+  NOT_A_LIBRARY_FILE,
+  NOT_A_PRESET_FILE,
+  libraryFailureText,
+  readFailureText,
+  refuseExport,
+  refuseImport,
+  wrongLibraryText,
+} from './refusals.js';
 
 /** The files of a drop: a `FileList` or a plain list. */
 export type DroppedFiles = ArrayLike<File> | null | undefined;
@@ -33,6 +44,7 @@ export async function exportLibrary(store: AppState = appState): Promise<void> {
     await io().saveLibrary(buildLibraryFile(store.activePedal.libraryDeviceType, library));
   } catch (error) {
     reportPromiseError(error);
+    refuseExport(error);
   }
 }
 
@@ -45,6 +57,7 @@ export async function exportPreset(index: number, store: AppState = appState): P
     await io().savePreset(readPresetName(bytes), file);
   } catch (error) {
     reportPromiseError(error);
+    refuseExport(error);
   }
 }
 
@@ -64,6 +77,7 @@ export async function importPresetFile(
     bytes = new Uint8Array(await file.arrayBuffer());
   } catch (error) {
     reportPromiseError(error);
+    refuseImport(readFailureText(error));
     return;
   }
   const config = store.activeConfig;
@@ -74,6 +88,7 @@ export async function importPresetFile(
   const preset = readDroppedPresetFile(bytes, store.activePedal.pedalIdentifier);
   if (!preset) {
     console.error('Bad preset', bytes.length);
+    refuseImport(NOT_A_PRESET_FILE);
     return;
   }
   target.tags = [];
@@ -92,40 +107,65 @@ export function importLibraryObject(file: Record<string, unknown>, store: AppSta
   config.activeView = 'edit-library';
 }
 
-/** IMPORT EXT LIBRARY: the open dialog; a file of another pedal is ignored. */
-export async function importLibraryFromDialog(store: AppState = appState): Promise<void> {
+/** Imports an object that names the active pedal; a damaged one is reported and explained, nothing stored. */
+function importChecked(value: Record<string, unknown>, store: AppState): void {
   try {
-    const value = await io().loadLibrary();
-    if (value === undefined || value === null) return;
-    if (!isLibraryFileFor(value, store.activePedal.libraryDeviceType)) return;
     importLibraryObject(value, store);
   } catch (error) {
     reportPromiseError(error);
+    if (error instanceof LibraryFileError) refuseImport(libraryFailureText(error));
   }
+}
+
+/** IMPORT EXT LIBRARY: the open dialog; a file of another pedal is refused with a notice only. */
+export async function importLibraryFromDialog(store: AppState = appState): Promise<void> {
+  let value: unknown;
+  try {
+    value = await io().loadLibrary();
+  } catch (error) {
+    reportPromiseError(error);
+    refuseImport(libraryFailureText(error));
+    return;
+  }
+  if (value === undefined || value === null) return;
+  if (!isLibraryFileFor(value, store.activePedal.libraryDeviceType)) {
+    refuseImport(wrongLibraryText(value, store.activePedal));
+    return;
+  }
+  importChecked(value, store);
 }
 
 /** A library file dropped on the library editor. */
 export async function importDroppedLibrary(files: DroppedFiles, store: AppState = appState): Promise<void> {
   const file = files?.[0];
   if (!file) return;
+  let text: string;
   try {
-    const text = await file.text();
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch (error) {
-      console.error('Failed to parse JSON', error);
-      return;
-    }
-    if (value === null) throw new Error(`The library file ${file.name} holds nothing (null)`);
-    if (!isLibraryFileFor(value, store.activePedal.libraryDeviceType)) {
-      console.error('Invalid JSON received');
-      return;
-    }
-    importLibraryObject(value, store);
+    text = await file.text();
   } catch (error) {
     reportPromiseError(error);
+    refuseImport(readFailureText(error));
+    return;
   }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    console.error('Failed to parse JSON', error);
+    refuseImport(NOT_A_LIBRARY_FILE);
+    return;
+  }
+  if (value === null) {
+    reportPromiseError(new Error(`The library file ${file.name} holds nothing (null)`));
+    refuseImport(NOT_A_LIBRARY_FILE);
+    return;
+  }
+  if (!isLibraryFileFor(value, store.activePedal.libraryDeviceType)) {
+    console.error('Invalid JSON received');
+    refuseImport(wrongLibraryText(value, store.activePedal));
+    return;
+  }
+  importChecked(value, store);
 }
 
 /** NEW LIBRARY: 99 blank presets under the next free LIBRARY number, selected and shown. */

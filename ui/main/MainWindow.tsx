@@ -5,6 +5,7 @@ import { useSnapshot } from 'valtio';
 import type { ContextMenuCommandName, ContextMenuPayload } from '../../bridge/api.js';
 import { appState, protocolEngine, type PresetView } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
+import { NoticeModal } from '../common/NoticeModal.js';
 import { useContextMenuRequests } from '../shared/index.js';
 import { onContextMenuCommand } from './context-menu.js';
 import { ErrorBoundary } from './ErrorBoundary.js';
@@ -148,6 +149,7 @@ export function MainWindow() {
       <ReconnectModal showSettings={() => window.tolvar.application.showSettings()} />
       <FirmwareUpgradeModal />
       <TwoPedalsModal />
+      <NoticeModal />
       {showDropOverlay && <LibraryDropOverlay />}
     </Frame>
   );

@@ -1,6 +1,12 @@
 // Exports through the save dialogs, imports from the open dialog and from drops, against the page store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appState, buildAppState, pedalRegistry, readPresetName, withPresetName } from '../../../device/index.js';
+import {
+  appState,
+  buildAppState,
+  pedalRegistry,
+  readPresetName,
+  withPresetName,
+} from '../../../device/index.js';
 import type { FakeBridge } from '../main/page-fakes.js';
 import {
   buildPresetSyx,
@@ -10,7 +16,8 @@ import {
   importLibraryFromDialog,
   importPresetFile,
 } from '../../../ui/library-files/index.js';
-import { consoleErrors, fileOf, libraries, reported, sample, startStore } from './fixture.js';
+import { noticeState } from '../../../ui/common/notices.js';
+import { consoleErrors, fileOf, libraries, noticeText, reported, sample, startStore } from './fixture.js';
 
 let bridge: FakeBridge;
 let errors: ReturnType<typeof consoleErrors>;
@@ -23,6 +30,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const saved = () => vi.mocked(bridge.tolvar.io.saveLibrary).mock.calls[0][0] as Record<string, unknown>;
 const snapshotOfLibraries = () => JSON.stringify(appState.activeConfig.libraries);
+const NOT_A_LIBRARY = 'THIS FILE IS NOT A LIBRARY FILE.';
+const NOT_A_PRESET = 'THIS FILE IS NOT A PRESET FILE FOR THIS PEDAL.';
 
 describe('library export and import', () => {
   it('an exported library comes back on the same model with its presets and favourites, named with a 1', async () => {
@@ -41,6 +50,7 @@ describe('library export and import', () => {
     expect(imported.favorites).toEqual({ 1: 4, 2: null, 3: 0 });
     expect(appState.activeConfig).toMatchObject({ activeLibraryIndex: 2, activeView: 'edit-library' });
     expect(appState.currentPresetBytes).toEqual(imported.presets[0].bytes);
+    expect(noticeState.notice).toBeNull();
   });
 
   it('the export writes plain data, so later edits of the library do not reach the file', async () => {
@@ -49,46 +59,103 @@ describe('library export and import', () => {
     expect((saved().presets as { bytes: number[] }[])[0].bytes[0]).not.toBe(99);
   });
 
-  it('a failing save dialog is reported and changes nothing', async () => {
+  it('a failing save dialog is reported, shown with its reason, and changes nothing', async () => {
     vi.mocked(bridge.tolvar.io.saveLibrary).mockRejectedValueOnce(new Error('disk full'));
     const before = snapshotOfLibraries();
     await exportLibrary();
     expect(reported(errors)).toBe(true);
+    expect(noticeState.notice).toEqual({
+      header: 'FILE NOT EXPORTED',
+      text: 'THE FILE COULD NOT BE WRITTEN. DISK FULL',
+    });
     expect(snapshotOfLibraries()).toBe(before);
   });
 
   it.each([
     ['cancelled', undefined],
     ['null', null],
-    ['another model', { deviceType: 'OndrelX', name: 'X', presets: [] }],
-    ['a list', [1, 2]],
-    ['a number', 3],
-    ['a text', 'Kessan'],
-  ])('the dialog ignores %s quietly', async (_label, value) => {
+  ])('the dialog %s does nothing and shows nothing', async (_label, value) => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(value);
+    const before = snapshotOfLibraries();
+    await importLibraryFromDialog();
+    expect(snapshotOfLibraries()).toBe(before);
+    expect(errors).not.toHaveBeenCalled();
+    expect(noticeState.notice).toBeNull();
+  });
+
+  it.each([
+    [
+      'a CorvaleX library',
+      { deviceType: 'CorvaleX', name: 'X', presets: [] },
+      'THIS LIBRARY IS FOR THE CORVALEX, NOT THE KESSAN.',
+    ],
+    [
+      'an OndrelX library',
+      { deviceType: 'OndrelX', name: 'X' },
+      'THIS LIBRARY IS FOR THE ONDREL X, NOT THE KESSAN.',
+    ],
+    ['an unknown device type', { deviceType: 'Harmonix', name: 'X' }, NOT_A_LIBRARY],
+    ['a device type in other case', { deviceType: 'kessan', name: 'X' }, NOT_A_LIBRARY],
+    ['an object without a device type', { name: 'X', presets: [] }, NOT_A_LIBRARY],
+    ['a list', [1, 2], NOT_A_LIBRARY],
+    ['a number', 3, NOT_A_LIBRARY],
+    ['a text', 'Kessan', NOT_A_LIBRARY],
+  ])('the dialog refuses %s with a notice only and stores nothing', async (_label, value, text) => {
     vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(value);
     const before = snapshotOfLibraries();
     await importLibraryFromDialog();
     expect(snapshotOfLibraries()).toBe(before);
     expect(appState.activeConfig.activeLibraryIndex).toBe(0);
     expect(errors).not.toHaveBeenCalled();
+    expect(noticeState.notice).toEqual({ header: 'FILE NOT IMPORTED', text });
   });
 
   const kessanFile = (spoil: (file: Record<string, unknown>) => void = () => {}) => {
-    const file = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] })) as Record<string, unknown>;
+    const file = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] })) as Record<
+      string,
+      unknown
+    >;
     spoil(file);
     return file;
   };
 
   it.each([
-    ['a read or parse failure', () => Promise.reject(new SyntaxError('Unexpected token'))],
-    ['a name that is not text', async () => kessanFile((f) => (f.name = 12))],
-    ['a preset of 220 bytes', async () => kessanFile((f) => (f.presets as { bytes: number[] }[])[7].bytes.pop())],
-    ['50 presets', async () => kessanFile((f) => (f.presets = (f.presets as unknown[]).slice(0, 50)))],
-  ])('the dialog reports %s and stores nothing', async (_label, answer) => {
+    ['a parse failure', () => Promise.reject(new SyntaxError('Unexpected token')), NOT_A_LIBRARY],
+    [
+      "the host's refusal of text that is not JSON",
+      () =>
+        Promise.reject(
+          new Error('/home/a/x.json is not a library file: its text is not JSON (Unexpected end)'),
+        ),
+      NOT_A_LIBRARY,
+    ],
+    [
+      'a read failure',
+      () => Promise.reject(new Error('Could not read the library file /home/a/x.json: EACCES')),
+      'THE FILE COULD NOT BE READ. COULD NOT READ THE LIBRARY FILE /HOME/A/X.JSON: EACCES',
+    ],
+    [
+      'a name that is not text',
+      async () => kessanFile((f) => (f.name = 12)),
+      'NOT A USABLE LIBRARY FILE: ITS NAME IS NOT TEXT',
+    ],
+    [
+      'a preset of 220 bytes',
+      async () => kessanFile((f) => (f.presets as { bytes: number[] }[])[7].bytes.pop()),
+      /^NOT A USABLE LIBRARY FILE: PRESET 8: /,
+    ],
+    [
+      '50 presets',
+      async () => kessanFile((f) => (f.presets = (f.presets as unknown[]).slice(0, 50))),
+      'NOT A USABLE LIBRARY FILE: IT HOLDS 50 PRESETS, NOT 99',
+    ],
+  ])('the dialog reports %s, shows why and stores nothing', async (_label, answer, text) => {
     vi.mocked(bridge.tolvar.io.loadLibrary).mockImplementationOnce(answer);
     const before = snapshotOfLibraries();
     await importLibraryFromDialog();
     expect(reported(errors)).toBe(true);
+    expect(noticeState.notice?.header).toBe('FILE NOT IMPORTED');
+    expect(noticeText()).toMatch(text);
     expect(snapshotOfLibraries()).toBe(before);
     expect(appState.activeConfig.activeLibraryIndex).toBe(0);
   });
@@ -103,11 +170,17 @@ describe('library export and import', () => {
   it('an imported library is stored as the file had it, and survives the repair of the next start', async () => {
     vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(kessanFile((f) => (f.note = 'kept')));
     await importLibraryFromDialog();
-    const stored = JSON.parse(JSON.stringify({ pedals: appState.pedals, activePedalName: 'kessan', dockVisible: false }));
+    const stored = JSON.parse(
+      JSON.stringify({ pedals: appState.pedals, activePedalName: 'kessan', dockVisible: false }),
+    );
     const problems: string[] = [];
     const next = buildAppState(stored, problems);
     expect(problems).toEqual([]);
-    expect(next.pedals.kessan.libraries[2]).toMatchObject({ name: 'Mix 1', note: 'kept', deviceType: 'Kessan' });
+    expect(next.pedals.kessan.libraries[2]).toMatchObject({
+      name: 'Mix 1',
+      note: 'kept',
+      deviceType: 'Kessan',
+    });
   });
 });
 
@@ -121,32 +194,55 @@ describe('library drop', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"deviceType": ', 'Failed to parse JSON'],
-    ['a file of another model', JSON.stringify({ deviceType: 'PimletX', name: 'P' }), 'Invalid JSON received'],
-    ['a list', '[1]', 'Invalid JSON received'],
-    ['a number', '5', 'Invalid JSON received'],
-  ])('%s gives the console line %j and nothing else', async (_label, text, line) => {
+    ['text that is not JSON', '{"deviceType": ', 'Failed to parse JSON', NOT_A_LIBRARY],
+    [
+      'a file of another model',
+      JSON.stringify({ deviceType: 'PimletX', name: 'P' }),
+      'Invalid JSON received',
+      'THIS LIBRARY IS FOR THE PIMLET X, NOT THE KESSAN.',
+    ],
+    ['a list', '[1]', 'Invalid JSON received', NOT_A_LIBRARY],
+    ['a number', '5', 'Invalid JSON received', NOT_A_LIBRARY],
+  ])('%s gives the console line %j, the notice and nothing else', async (_label, text, line, shown) => {
     const before = snapshotOfLibraries();
     await drop(text);
-    expect(errors.mock.calls[0][0]).toBe(line);
-    expect(reported(errors)).toBe(false);
+    expect(errors.mock.calls.map((call) => call[0])).toEqual([line]);
+    expect(noticeState.notice).toEqual({ header: 'FILE NOT IMPORTED', text: shown });
     expect(snapshotOfLibraries()).toBe(before);
   });
 
-  it('a file holding null, or a broken preset, is reported and stores nothing', async () => {
+  it.each([
+    ['null', () => 'null', NOT_A_LIBRARY],
+    [
+      'a broken preset',
+      () => {
+        const broken = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] }));
+        broken.presets[0].bytes[3] = -1;
+        return JSON.stringify(broken);
+      },
+      'NOT A USABLE LIBRARY FILE: PRESET 1: INVALID PATCH: BYTE 3 IS -1, NOT A DATA BYTE 0-127',
+    ],
+  ])('a file holding %s is reported, shown and stores nothing', async (_label, text, shown) => {
     const before = snapshotOfLibraries();
-    await drop('null');
-    const broken = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] }));
-    broken.presets[0].bytes[3] = -1;
-    await drop(JSON.stringify(broken));
-    expect(errors.mock.calls.filter((call) => call[0] === 'Error in promise:')).toHaveLength(2);
+    await drop(text());
+    expect(reported(errors)).toBe(true);
+    expect(noticeText()).toBe(shown);
     expect(snapshotOfLibraries()).toBe(before);
   });
 
-  it('a drop without a file does nothing', async () => {
+  it('a file that cannot be read is reported and shown', async () => {
+    const file = fileOf('{}', 'lib.json');
+    vi.spyOn(file, 'text').mockRejectedValue(new Error('gone'));
+    await importDroppedLibrary([file]);
+    expect(reported(errors)).toBe(true);
+    expect(noticeText()).toBe('THE FILE COULD NOT BE READ. GONE');
+  });
+
+  it('a drop without a file does nothing and shows nothing', async () => {
     await importDroppedLibrary([]);
     await importDroppedLibrary(null);
     expect(libraries()).toHaveLength(2);
+    expect(noticeState.notice).toBeNull();
   });
 });
 
@@ -158,7 +254,9 @@ describe('preset export', () => {
     await exportPreset(0);
     const [name, bytes] = savedPreset();
     expect(name).toBe('EDITED');
-    expect(bytes).toEqual(buildPresetSyx(pedalRegistry.kessan.pedalIdentifier, 0, appState.currentPresetBytes));
+    expect(bytes).toEqual(
+      buildPresetSyx(pedalRegistry.kessan.pedalIdentifier, 0, appState.currentPresetBytes),
+    );
     expect([bytes[4], bytes[8]]).toEqual([0, 0]);
   });
 
@@ -172,11 +270,19 @@ describe('preset export', () => {
     expect(bytes[8]).toBe(41);
   });
 
-  it('a damaged stored preset is reported instead of written as a malformed file', async () => {
+  it('a damaged stored preset is reported and shown instead of written as a malformed file', async () => {
     libraries()[0].presets[3].bytes = [1, 2, 3];
     await exportPreset(3);
     expect(bridge.tolvar.io.savePreset).not.toHaveBeenCalled();
     expect(reported(errors)).toBe(true);
+    expect(noticeState.notice?.header).toBe('FILE NOT EXPORTED');
+    expect(noticeText()).toMatch(/^THE FILE COULD NOT BE WRITTEN\. INVALID PATCH/);
+  });
+
+  it('a failing save dialog is shown with its reason', async () => {
+    vi.mocked(bridge.tolvar.io.savePreset).mockRejectedValueOnce(new Error('read-only file system'));
+    await exportPreset(0);
+    expect(noticeText()).toBe('THE FILE COULD NOT BE WRITTEN. READ-ONLY FILE SYSTEM');
   });
 });
 
@@ -186,12 +292,21 @@ describe('preset-file drop', () => {
   const good = () => buildPresetSyx(kessanId, 17, sample);
 
   beforeEach(() => {
-    libraries()[0].presets[5] = { bytes: Array(221).fill(1), description: 'old', tags: ['keep'], favorite: false };
+    libraries()[0].presets[5] = {
+      bytes: Array(221).fill(1),
+      description: 'old',
+      tags: ['keep'],
+      favorite: false,
+    };
   });
 
   it('replaces another slot at once, with the file name as description and no tags', async () => {
     await importPresetFile(syx(good()), 5);
-    expect(libraries()[0].presets[5]).toMatchObject({ bytes: sample, description: 'Imported from warm pad.syx', tags: [] });
+    expect(libraries()[0].presets[5]).toMatchObject({
+      bytes: sample,
+      description: 'Imported from warm pad.syx',
+      tags: [],
+    });
   });
 
   it('on the active preset becomes an unsaved change of the edit buffer; description and tags are stored at once', async () => {
@@ -219,11 +334,23 @@ describe('preset-file drop', () => {
     ['another fixed byte', () => good().map((b, i) => (i === 5 ? 3 : b)), 231],
   ];
 
-  it.each(refused)('a file of %s is refused with "Bad preset"; the slot keeps everything', async (_label, bytes, length) => {
-    const before = JSON.stringify(libraries()[0].presets[5]);
-    await importPresetFile(syx(bytes()), 5);
-    expect(errors).toHaveBeenCalledWith('Bad preset', length);
-    expect(JSON.stringify(libraries()[0].presets[5])).toBe(before);
+  it.each(refused)(
+    'a file of %s is refused with "Bad preset" and the notice; the slot keeps everything',
+    async (_label, bytes, length) => {
+      const before = JSON.stringify(libraries()[0].presets[5]);
+      await importPresetFile(syx(bytes()), 5);
+      expect(errors.mock.calls).toEqual([['Bad preset', length]]);
+      expect(noticeState.notice).toEqual({ header: 'FILE NOT IMPORTED', text: NOT_A_PRESET });
+      expect(JSON.stringify(libraries()[0].presets[5])).toBe(before);
+    },
+  );
+
+  it('a refused file on the active preset leaves the edit buffer as it was', async () => {
+    appState.activeConfig.activePresetIndex = 5;
+    appState.currentPresetBytes = [...sample];
+    await importPresetFile(syx(buildPresetSyx(3, 0, Array(221).fill(9))), 5);
+    expect(appState.currentPresetBytes).toEqual(sample);
+    expect(noticeText()).toBe(NOT_A_PRESET);
   });
 
   it('does nothing on the factory library, without a file, or for a slot that does not exist', async () => {
@@ -234,6 +361,7 @@ describe('preset-file drop', () => {
     await importPresetFile(syx(good()), 5);
     expect(JSON.stringify(appState.activeLibrary)).toBe(factory);
     expect(errors).not.toHaveBeenCalled();
+    expect(noticeState.notice).toBeNull();
   });
 
   it('lands in the library active when the file has been read', async () => {
@@ -257,5 +385,7 @@ describe('preset-file drop', () => {
     vi.spyOn(file, 'arrayBuffer').mockRejectedValue(new Error('gone'));
     await importPresetFile([file], 5);
     expect(reported(errors)).toBe(true);
+    expect(noticeText()).toBe('THE FILE COULD NOT BE READ. GONE');
+    expect(libraries()[0].presets[5].description).toBe('old');
   });
 });

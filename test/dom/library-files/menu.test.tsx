@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, createLibrary } from '../../../device/index.js';
+import { NoticeModal } from '../../../ui/common/NoticeModal.js';
 import { LibraryDropOverlay, SavedLibrariesMenu } from '../../../ui/library-files/index.js';
 import type { FakeBridge } from '../main/page-fakes.js';
 import { consoleErrors, fileOf, libraries, startStore } from './fixture.js';
@@ -85,6 +86,23 @@ describe('SavedLibrariesMenu', () => {
     await waitFor(() => expect(libraries().at(-1)!.name).toBe('Mix 1'));
     expect(config().activeLibraryIndex).toBe(2);
   });
+
+  it("IMPORT EXT LIBRARY with another pedal's library shows why, and OK leaves the libraries as they were", async () => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce({ deviceType: 'CorvaleX', name: 'Hall' });
+    render(
+      <>
+        <SavedLibrariesMenu />
+        <NoticeModal />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'IMPORT EXT LIBRARY' }));
+    const notice = await screen.findByRole('dialog');
+    expect(notice.textContent).toContain('FILE NOT IMPORTED');
+    expect(notice.textContent).toContain('THIS LIBRARY IS FOR THE CORVALEX, NOT THE KESSAN.');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(libraries().map((l) => l.name)).toEqual(['LIBRARY 1', 'Mix']);
+  });
 });
 
 describe('LibraryDropOverlay', () => {
@@ -108,6 +126,18 @@ describe('LibraryDropOverlay', () => {
     expect(box().classList.contains('active')).toBe(false);
     await waitFor(() => expect(libraries()).toHaveLength(3));
     expect(libraries()[2].name).toBe('LIBRARY 1 1');
+  });
+
+  it('a dropped file that is not JSON shows that it is not a library file', async () => {
+    render(
+      <>
+        <LibraryDropOverlay visible />
+        <NoticeModal />
+      </>,
+    );
+    fireEvent.drop(box(), { dataTransfer: { files: [fileOf('not json', 'notes.json')] } });
+    expect((await screen.findByRole('dialog')).textContent).toContain('THIS FILE IS NOT A LIBRARY FILE.');
+    expect(libraries()).toHaveLength(2);
   });
 
   it('accepts the drop by cancelling the drag-over default', () => {
