@@ -120,10 +120,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   readonly handlePort: EnginePortListener = (kind, direction, name, index) => {
     this.debug(`Port changed: ${kind} ${direction} ${name} ${index ?? ''}`.trimEnd());
     if (kind === 'disconnected') return;
-    if (
-      (direction === 'input' && name === this.interfaceIn) ||
-      (direction === 'output' && name === this.interfaceOut)
-    ) {
+    if ((direction === 'input' && name === this.interfaceIn) || (direction === 'output' && name === this.interfaceOut)) {
       this.open().catch((e) => this.reportError(e));
     }
   };
@@ -167,9 +164,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   private get bulkTransferRunning(): boolean {
     const { operation, operationStatus } = this.store;
-    return (
-      (operation === BULK_SEND_ALL || operation === BULK_RECEIVE_ALL) && operationStatus === BULK_RUNNING
-    );
+    return (operation === BULK_SEND_ALL || operation === BULK_RECEIVE_ALL) && operationStatus === BULK_RUNNING;
   }
 
   initializeAttributes(): void {
@@ -291,10 +286,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.send(buildGlobalsRequest(this.modelId, this.channel!));
 
     const clock = this.clock;
-    this.discoveryInterval = clock.setInterval(
-      () => this.getDiscoveryMessageInterval(),
-      DISCOVERY_INTERVAL_MS,
-    );
+    this.discoveryInterval = clock.setInterval(() => this.getDiscoveryMessageInterval(), DISCOVERY_INTERVAL_MS);
     this.versionInterval = clock.setInterval(() => this.getVersionInterval(), VERSION_INTERVAL_MS);
     this.statusInterval = clock.setInterval(() => this.presenceTick(), STATUS_INTERVAL_MS);
     this.checkTimeoutReference = clock.setTimeout(() => this.checkTimeout(), VERSION_CHECK_DELAY_MS);
@@ -310,11 +302,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     clock.clearInterval(this.discoveryInterval);
     clock.clearInterval(this.versionInterval);
     clock.clearInterval(this.statusInterval);
-    this.checkTimeoutReference =
-      this.discoveryInterval =
-      this.versionInterval =
-      this.statusInterval =
-        undefined;
+    this.checkTimeoutReference = this.discoveryInterval = this.versionInterval = this.statusInterval = undefined;
     this.removeAllListeners('presets');
     if (this.host) {
       await this.host.midi.clearHandlers();

@@ -51,11 +51,7 @@ describe('starting up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(rig.pedal.thru).toBe(false);
     expect(rig.pedal.sent[0].bytes).toEqual(rig.midi.sent[0].bytes);
-    expect(infos).toEqual([
-      { type: 'version-response' },
-      { type: 'version-response' },
-      { type: 'global-response' },
-    ]);
+    expect(infos).toEqual([{ type: 'version-response' }, { type: 'version-response' }, { type: 'global-response' }]);
   });
 
   it('then asks for the version every 2500 ms and sends discovery every 10000 ms', async () => {
@@ -199,10 +195,7 @@ describe('version and firmware checks', () => {
     'talks to a %s by its model id and finds firmware below its minimum',
     async (_name, model) => {
       const [major, minor] = model.minimumVersion!.replace('>=', '').split('.').map(Number);
-      const rig = makeRig({
-        modelId: model.pedalIdentifier,
-        firmware: { major, minor: minor - 1, patch: 9 },
-      });
+      const rig = makeRig({ modelId: model.pedalIdentifier, firmware: { major, minor: minor - 1, patch: 9 } });
       rig.store.activePedal = model;
       await run(rig, 400);
       expect(rig.midi.sent[2].bytes[6]).toBe(model.pedalIdentifier);
@@ -212,12 +205,9 @@ describe('version and firmware checks', () => {
     },
   );
 
-  it.each(['', 'abc', '1.5', '1.x.0', '-1.0.0'])(
-    'does not take the unparsable version "%s" as below the minimum',
-    (text) => {
-      expect(firmwareUpgradeRequired(text, '>=1.5.0')).toBe(false);
-    },
-  );
+  it.each(['', 'abc', '1.5', '1.x.0', '-1.0.0'])('does not take the unparsable version "%s" as below the minimum', (text) => {
+    expect(firmwareUpgradeRequired(text, '>=1.5.0')).toBe(false);
+  });
 
   it('does not ask for an upgrade against a minimum that does not parse', () => {
     expect(firmwareUpgradeRequired('1.0.0', 'not a range')).toBe(false);
@@ -490,6 +480,7 @@ describe('close', () => {
     expect(vi.getTimerCount()).toBe(timers);
     expect(rig.engine.channel).toBe(1);
   });
+
   it.each([1, 2])(
     'keeps one pace across %i quick close and initialize, sending what was queued first',
     async (restarts) => {
