@@ -15,8 +15,6 @@ import {
 } from '../../device/index.js';
 
 export interface SequenceEngine {
-  /** The send queue of the last initialize; `close` lets it send what it still holds. */
-  readonly queue?: { readonly size: number; readonly spacingMs: number };
   close(): Promise<void>;
   initialize(interfaceIn: string, interfaceOut: string, channel: number): Promise<void>;
   on(event: 'presets', listener: (presets: ReceivedPresets) => void): unknown;
@@ -32,8 +30,6 @@ export interface MidiSequenceDeps {
   readMidiSetup?: (key: PedalConfigName) => MidiSetup;
   readLastActivePedal?: () => PedalConfigName;
   log?: Pick<Console, 'log' | 'warn'>;
-  /** Waits so many milliseconds (default: a timer). */
-  wait?: (ms: number) => Promise<void>;
 }
 
 /** Runs tasks one after another, each after the previous one has settled. */
@@ -87,13 +83,9 @@ export function createMidiSequences(deps: MidiSequenceDeps): MidiSequences {
   const readLastPedal = deps.readLastActivePedal ?? loadLastActivePedal;
   const lock = new SequenceLock();
   const subscribe = () => engine.on('presets', (presets) => storeReceivedPresets(store, presets));
-  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-  // A closed engine's queue still sends what it holds, and a new initialize starts a queue of its own:
-  // give the old one time to finish, one spacing apart, so the pedal never gets two messages too close.
+  // The engine keeps its one paced queue across close and initialize, so no wait is needed here.
   const initialize = async (setup: MidiSetup) => {
-    const queue = engine.queue;
-    if (queue) await wait((queue.size + 1) * queue.spacingMs);
     subscribe();
     await engine.initialize(setup.nameIn, setup.nameOut, setup.channel);
   };

@@ -58,7 +58,6 @@ function makeRig(): Rig {
     readMidiSetup: (key) => ({ ...setups[key] }),
     readLastActivePedal: () => lastPedal.value,
     log: { log: () => {}, warn },
-    wait: async () => {},
   };
   return { store, engine, transport, clock, setups, lastPedal, deps, showSettings, reportError, warn };
 }
@@ -159,27 +158,18 @@ describe('start-up and reset together', () => {
     expect(opens).toEqual(['open 0 0', 'open 1 1', 'open 1 1']);
   });
 
-  it("waits for the closed engine's queue to send what it holds, one spacing apart, before a new initialize", async () => {
-    const waits: number[] = [];
-    const order: string[] = [];
-    const sequences = createMidiSequences({
-      ...rig.deps,
-      wait: async (ms) => {
-        waits.push(ms);
-        order.push(`wait ${rig.engine.queue?.size ?? 0}`);
-      },
-    });
+  it("initializes again at once, the closed conversation's messages queued ahead on the same queue", async () => {
+    const sequences = createMidiSequences(rig.deps);
     await sequences.initializeMidi();
     // The clock runs no timers, so the start-up messages after the first stay queued.
-    const held = rig.engine.queue!.size;
+    const queue = rig.engine.queue!;
+    const held = queue.size;
     expect(held).toBeGreaterThan(0);
-    const initialize = vi.spyOn(rig.engine, 'initialize').mockImplementation(async () => {
-      order.push('initialize');
-    });
     await sequences.reinitializeMidi();
-    expect(waits).toEqual([(held + 1) * 100]);
-    expect(order).toEqual([`wait ${held}`, 'initialize']);
-    initialize.mockRestore();
+    expect(rig.engine.initialized).toBe(true);
+    expect(rig.engine.queue).toBe(queue);
+    // The new start-up's messages, as many as the first one queued, join those held.
+    expect(queue.size).toBe(held + (held + 1));
   });
 
   it('a following receive-all fills the live library once per answer', async () => {
