@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
-import { buildVersionRequest } from '../../../device/index.js';
+import { buildGlobalChange, buildVersionRequest, globalIds } from '../../../device/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../../sim/pedal.js';
 import { pageOf, start, tempDir, until } from '../app/harness.js';
@@ -66,10 +66,17 @@ describe('a pedal switch from the header', () => {
 
     const ondrelVersion = buildVersionRequest(2, 4);
     const kessanVersion = buildVersionRequest(0, 0);
-    await until(() => count(ondrel, ondrelVersion, switchedAt) > 0);
-    // Past both sequences' own start-up requests.
-    const from = switchedAt + 2500;
-    await new Promise((r) => setTimeout(r, Math.max(0, from + 5000 - Date.now())));
+    // Every initialize sends its own version request at once, beside the timers' ones: count from past the
+    // last start-up, which opens with the thru-off message (an earlier one may leave while the ports are
+    // closed), and start over should a later start-up arrive meanwhile.
+    const thruOff = buildGlobalChange(2, 4, globalIds.GLOBAL_MIDI_THRU!, [0, 0, 0, 0, 0, 0, 0, 0]);
+    const lastStartUp = () =>
+      ondrel.received.filter((r) => r.at >= switchedAt && sameBytes(r.bytes, thruOff)).at(-1)?.at;
+    let from = -1;
+    for (let latest = await until(lastStartUp); latest + 500 !== from; latest = lastStartUp()!) {
+      from = latest + 500;
+      await new Promise((r) => setTimeout(r, Math.max(0, from + 5000 - Date.now())));
+    }
     // One set of timers: one version request per 2500 ms, and none to the pedal left behind.
     const perWindow = count(ondrel, ondrelVersion, from, from + 5000);
     expect(perWindow).toBeGreaterThanOrEqual(1);
