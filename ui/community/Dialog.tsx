@@ -1,15 +1,10 @@
 // The small dialog of the PatchStorage screens: no key or overlay click of its own closes it.
 import type { ReactNode } from 'react';
-import Modal from 'react-modal';
-import styled, { useTheme } from 'styled-components';
+import styled from 'styled-components';
+import { SmallDialog } from '../shared/index.js';
 import { color } from '../theme/index.js';
 
-export const DialogBody = styled.div`
-  h2 {
-    margin: 0 0 1rem;
-    font-size: 1.3rem;
-    text-align: center;
-  }
+const FormDialog = styled(SmallDialog)`
   label,
   .field-label {
     display: block;
@@ -34,9 +29,6 @@ export const DialogBody = styled.div`
     gap: 0.5rem;
   }
   .buttons {
-    display: flex;
-    justify-content: center;
-    gap: 1rem;
     margin-top: 1.5rem;
   }
 `;
@@ -53,36 +45,14 @@ export function CommunityDialog({
   width: string;
   children: ReactNode;
 }) {
-  const theme = useTheme();
   return (
-    <Modal
+    <FormDialog
       isOpen={isOpen}
-      contentLabel={label}
-      ariaHideApp={false}
-      shouldCloseOnOverlayClick={false}
-      shouldCloseOnEsc={false}
-      style={{
-        overlay: { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 },
-        content: {
-          inset: '50% auto auto 50%',
-          transform: 'translate(-50%, -50%)',
-          width,
-          maxWidth: '90vw',
-          maxHeight: '90vh',
-          boxSizing: 'border-box',
-          background: theme.darkGray,
-          color: theme.white,
-          border: `2px solid ${theme.darkGrayLightest}`,
-          borderRadius: '8px',
-          padding: '2rem',
-          overflow: 'visible',
-        },
-      }}
+      title={label}
+      // The frame lets the selects' menus hang out of it.
+      frameStyle={{ width, maxHeight: '90vh', boxSizing: 'border-box', overflow: 'visible' }}
     >
-      <DialogBody>
-        <h2>{label}</h2>
-        {children}
-      </DialogBody>
-    </Modal>
+      {children}
+    </FormDialog>
   );
 }

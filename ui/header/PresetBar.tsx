@@ -1,19 +1,16 @@
 // The preset bar: preset number, name, library, unsaved mark, SAVE and SAVE AS.
-import { useContext, useState } from 'react';
-import Modal from 'react-modal';
+import { useState } from 'react';
 import Select, { type StylesConfig } from 'react-select';
-import styled, { ThemeContext } from 'styled-components';
+import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import {
   appState,
   LIVE_DEVICE_LIBRARY_INDEX,
   readPresetName,
-  themeColors,
   type LibraryOption,
-  type ThemeColors,
   type PresetView,
 } from '../../device/index.js';
-import { CaretInput, ModalButton } from '../shared/index.js';
+import { CaretInput, ModalButton, SmallDialog } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { UnsavedIcon } from './icons.js';
 import { restorePresetName, saveAs, writePresetName } from './preset-actions.js';
@@ -205,6 +202,15 @@ function LibraryChoice() {
   );
 }
 
+const SaveAsDialog = styled(SmallDialog)`
+  h2 {
+    font-size: 1.2rem;
+  }
+  .buttons {
+    margin-top: 1.5rem;
+  }
+`;
+
 interface PresetChoice {
   value: number;
   text: string;
@@ -222,7 +228,6 @@ export function SaveAsModal({
   onClose: () => void;
 }) {
   const snap = useSnapshot(appState);
-  const theme = (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
   const library = snap.activeLibrary;
   const active = snap.pedals[snap.activePedalName].activePresetIndex;
   const choices: PresetChoice[] = (library?.presets ?? []).map((p, i) => ({
@@ -230,30 +235,28 @@ export function SaveAsModal({
     text: `${i + 1} ${readPresetName(p.bytes)}`,
   }));
   return (
-    <Modal
+    <SaveAsDialog
       isOpen={isOpen}
-      contentLabel="CHOOSE A DESTINATION"
-      ariaHideApp={false}
-      // Only CANCEL and a successful SAVE AS close it.
-      shouldCloseOnOverlayClick={false}
-      shouldCloseOnEsc={false}
-      style={{
-        overlay: { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 },
-        content: {
-          inset: '50% auto auto 50%',
-          transform: 'translate(-50%, -50%)',
-          width: '22rem',
-          maxWidth: '90vw',
-          overflow: 'visible',
-          background: theme.darkGray,
-          color: theme.white,
-          border: `2px solid ${theme.darkGrayLightest}`,
-          borderRadius: '8px',
-          padding: '1.5rem',
-        },
-      }}
+      title="CHOOSE A DESTINATION"
+      // Only CANCEL and a successful SAVE AS close it; the destination's menu may hang out of the frame.
+      frameStyle={{ width: '22rem', padding: '1.5rem', overflow: 'visible' }}
+      buttons={
+        <>
+          <ModalButton className="inactive" onClick={onClose}>
+            CANCEL
+          </ModalButton>
+          <ModalButton
+            className="inactive"
+            disabled={destination === null}
+            onClick={() => {
+              if (destination !== null && saveAs(appState, destination)) onClose();
+            }}
+          >
+            SAVE AS
+          </ModalButton>
+        </>
+      }
     >
-      <h2 style={{ marginTop: 0, fontSize: '1.2rem', textAlign: 'center' }}>CHOOSE A DESTINATION</h2>
       <p>
         {'SAVE PRESET '}
         {active === null ? 1 : active + 1}
@@ -271,21 +274,7 @@ export function SaveAsModal({
         styles={darkSelectStyles<PresetChoice>()}
         onChange={(choice) => choice && onDestination(choice.value)}
       />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: '1rem', marginTop: '1.5rem' }}>
-        <ModalButton className="inactive" onClick={onClose}>
-          CANCEL
-        </ModalButton>
-        <ModalButton
-          className="inactive"
-          disabled={destination === null}
-          onClick={() => {
-            if (destination !== null && saveAs(appState, destination)) onClose();
-          }}
-        >
-          SAVE AS
-        </ModalButton>
-      </div>
-    </Modal>
+    </SaveAsDialog>
   );
 }
 

@@ -21,13 +21,17 @@ export function ChooseActionModal({
   onReplace: () => void;
 }) {
   return (
-    <SmallDialog isOpen={move !== null} title="CHOOSE ACTION">
-      <div className="buttons">
-        <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
-        <ModalButton label="SWAP" onClick={onSwap} />
-        <ModalButton label="REPLACE" onClick={onReplace} />
-      </div>
-    </SmallDialog>
+    <SmallDialog
+      isOpen={move !== null}
+      title="CHOOSE ACTION"
+      buttons={
+        <>
+          <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
+          <ModalButton label="SWAP" onClick={onSwap} />
+          <ModalButton label="REPLACE" onClick={onReplace} />
+        </>
+      }
+    />
   );
 }
 
@@ -43,14 +47,19 @@ export function DeleteLibraryModal({
   onConfirm: () => void;
 }) {
   return (
-    <SmallDialog isOpen={isOpen} title="DELETE LIBRARY?">
+    <SmallDialog
+      isOpen={isOpen}
+      title="DELETE LIBRARY?"
+      buttons={
+        <>
+          <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
+          <ModalButton label="CONFIRM" onClick={onConfirm} />
+        </>
+      }
+    >
       <p>
         DELETE LIBRARY <span className="library-name">{name}</span>?
       </p>
-      <div className="buttons">
-        <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
-        <ModalButton label="CONFIRM" onClick={onConfirm} />
-      </div>
     </SmallDialog>
   );
 }
@@ -83,6 +92,7 @@ export function SendAllWarningModal({
           }}
         />
       </label>
+      {/* The row sits above the closing line, so it is drawn here rather than as the dialog's buttons. */}
       <div className="buttons">
         <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
         <ModalButton label={'YES,\u00a0SEND\u00a0ALL'} onClick={onSend} />
@@ -96,22 +106,27 @@ export function SendProgressModal() {
   const snap = useSnapshot(appState);
   const done = snap.operationProgress === TRANSFER_DONE;
   return (
-    <SmallDialog isOpen={snap.operation === BulkOperation.SendAll} title="SENDING PRESETS...">
+    <SmallDialog
+      isOpen={snap.operation === BulkOperation.SendAll}
+      title="SENDING PRESETS..."
+      buttons={
+        <>
+          <ModalButton
+            className="inactive"
+            label="CANCEL"
+            disabled={done}
+            onClick={() => endOperation(appState)}
+          />
+          <ModalButton
+            className={done ? undefined : 'inactive'}
+            label="OK"
+            disabled={!done}
+            onClick={() => endOperation(appState)}
+          />
+        </>
+      }
+    >
       <p>{`${snap.operationProgress ?? 0} PRESETS SENT.`}</p>
-      <div className="buttons">
-        <ModalButton
-          className="inactive"
-          label="CANCEL"
-          disabled={done}
-          onClick={() => endOperation(appState)}
-        />
-        <ModalButton
-          className={done ? undefined : 'inactive'}
-          label="OK"
-          disabled={!done}
-          onClick={() => endOperation(appState)}
-        />
-      </div>
     </SmallDialog>
   );
 }
@@ -129,18 +144,23 @@ export function ReceiveProgressModal({
   const snap = useSnapshot(appState);
   const done = snap.operationProgress === TRANSFER_DONE;
   return (
-    <SmallDialog isOpen={snap.operation === BulkOperation.ReceiveAll} title="LOADING PRESETS...">
+    <SmallDialog
+      isOpen={snap.operation === BulkOperation.ReceiveAll}
+      title="LOADING PRESETS..."
+      buttons={
+        <>
+          <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
+          <ModalButton
+            className={done ? undefined : 'inactive'}
+            label="OK"
+            disabled={!done}
+            onClick={onAccept}
+          />
+        </>
+      }
+    >
       <p>{`${snap.operationProgress ?? 0} PRESETS RECEIVED.`}</p>
       {children}
-      <div className="buttons">
-        <ModalButton className="inactive" label="CANCEL" onClick={onCancel} />
-        <ModalButton
-          className={done ? undefined : 'inactive'}
-          label="OK"
-          disabled={!done}
-          onClick={onAccept}
-        />
-      </div>
     </SmallDialog>
   );
 }

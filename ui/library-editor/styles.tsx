@@ -1,9 +1,8 @@
 // The looks the library editor shares with the live device view: header bar, table, cells and dialogs.
-import { useContext, type ReactNode } from 'react';
-import Modal from 'react-modal';
+import { useContext } from 'react';
 import styled, { ThemeContext } from 'styled-components';
 import { themeColors, type ThemeColors } from '../../device/index.js';
-import { Button, type ButtonProps } from '../shared/index.js';
+import { Button, SmallDialog as SharedSmallDialog, type ButtonProps } from '../shared/index.js';
 import { color } from '../theme/index.js';
 
 export const HeaderBar = styled.div`
@@ -167,19 +166,13 @@ export function useColors(): ThemeColors {
   return (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
 }
 
-export const DialogBody = styled.div`
+/** The small dialog of the editor's transfers and questions, centred; its own keys are none. */
+export const SmallDialog = styled(SharedSmallDialog)`
   text-align: center;
-  h2 {
-    margin: 0 0 1rem;
-    font-size: 1.3rem;
-  }
   p {
     margin: 0 0 1rem;
   }
   .buttons {
-    display: flex;
-    justify-content: center;
-    gap: 1rem;
     margin-top: 1rem;
   }
   .library-name {
@@ -191,46 +184,3 @@ export const DialogBody = styled.div`
     margin: 0.5rem 0 0;
   }
 `;
-
-/** The small dialog of the editor's transfers and questions; its own keys are none. */
-export function SmallDialog({
-  isOpen,
-  title,
-  label,
-  children,
-}: {
-  isOpen: boolean;
-  title?: string;
-  label?: string;
-  children: ReactNode;
-}) {
-  const theme = useColors();
-  return (
-    <Modal
-      isOpen={isOpen}
-      contentLabel={label ?? title}
-      ariaHideApp={false}
-      shouldCloseOnOverlayClick={false}
-      shouldCloseOnEsc={false}
-      style={{
-        overlay: { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 },
-        content: {
-          inset: '50% auto auto 50%',
-          transform: 'translate(-50%, -50%)',
-          width: '28rem',
-          maxWidth: '90vw',
-          background: theme.darkGray,
-          color: theme.white,
-          border: `2px solid ${theme.darkGrayLightest}`,
-          borderRadius: '8px',
-          padding: '2rem',
-        },
-      }}
-    >
-      <DialogBody>
-        {title ? <h2>{title}</h2> : null}
-        {children}
-      </DialogBody>
-    </Modal>
-  );
-}

@@ -1,0 +1,81 @@
+// The small modal dialog of the main window's screens: a dark frame in the middle of a dimmed window.
+// Neither Escape nor a click outside closes it; its own buttons do, and a screen that answers keys
+// while one is open listens for them itself.
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import Modal from 'react-modal';
+import styled, { ThemeContext } from 'styled-components';
+import { themeColors, type ThemeColors } from '../../device/index.js';
+
+export interface SmallDialogProps {
+  isOpen: boolean;
+  /** The heading; also the dialog's accessible name unless `label` is given. */
+  title?: string;
+  /** The accessible name, where it differs from the heading or there is none. */
+  label?: string;
+  /** The centred row of buttons under the content. */
+  buttons?: ReactNode;
+  /** Changes to the frame's own look (width, padding, overflow), laid over its defaults. */
+  frameStyle?: CSSProperties;
+  /** Styles the content; `styled(SmallDialog)` gives a screen its own dialog look. */
+  className?: string;
+  children?: ReactNode;
+}
+
+// A content-drawn `.buttons` row gets the same looks as the `buttons` one.
+const Body = styled.div`
+  h2 {
+    margin: 0 0 1rem;
+    font-size: 1.3rem;
+    text-align: center;
+  }
+  .buttons {
+    display: flex;
+    justify-content: center;
+    gap: 1rem;
+  }
+`;
+
+const overlay: CSSProperties = { backgroundColor: 'rgba(0, 0, 0, 0.75)', zIndex: 1000 };
+
+export function SmallDialog({
+  isOpen,
+  title,
+  label,
+  buttons,
+  frameStyle,
+  className,
+  children,
+}: SmallDialogProps) {
+  // Without a ThemeProvider (a test, say) the page's colour table serves.
+  const theme = (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
+  return (
+    <Modal
+      isOpen={isOpen}
+      contentLabel={label ?? title}
+      ariaHideApp={false}
+      shouldCloseOnOverlayClick={false}
+      shouldCloseOnEsc={false}
+      style={{
+        overlay,
+        content: {
+          inset: '50% auto auto 50%',
+          transform: 'translate(-50%, -50%)',
+          width: '28rem',
+          maxWidth: '90vw',
+          background: theme.darkGray,
+          color: theme.white,
+          border: `2px solid ${theme.darkGrayLightest}`,
+          borderRadius: '8px',
+          padding: '2rem',
+          ...frameStyle,
+        },
+      }}
+    >
+      <Body className={className}>
+        {title ? <h2>{title}</h2> : null}
+        {children}
+        {buttons !== undefined && <div className="buttons">{buttons}</div>}
+      </Body>
+    </Modal>
+  );
+}
