@@ -16,6 +16,8 @@ export interface SmallDialogProps {
   buttons?: ReactNode;
   /** Changes to the frame's own look (width, padding, overflow), laid over its defaults. */
   frameStyle?: CSSProperties;
+  /** Stacks the dialog above the others (they sit at 1000). */
+  zIndex?: number;
   /** Styles the content; `styled(SmallDialog)` gives a screen its own dialog look. */
   className?: string;
   children?: ReactNode;
@@ -43,6 +45,7 @@ export function SmallDialog({
   label,
   buttons,
   frameStyle,
+  zIndex,
   className,
   children,
 }: SmallDialogProps) {
@@ -56,7 +59,7 @@ export function SmallDialog({
       shouldCloseOnOverlayClick={false}
       shouldCloseOnEsc={false}
       style={{
-        overlay,
+        overlay: zIndex === undefined ? overlay : { ...overlay, zIndex },
         content: {
           inset: '50% auto auto 50%',
           transform: 'translate(-50%, -50%)',
