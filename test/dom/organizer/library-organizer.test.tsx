@@ -16,6 +16,9 @@ import {
 import { LibraryOrganizer } from '../../../ui/organizer/index.js';
 import { names, namedLibrary, withoutBytes } from './library-fixture.js';
 
+// Each render draws two tables of draggable cells: slow under jsdom, more so beside other suites.
+vi.setConfig({ testTimeout: 60_000 });
+
 /** What went to the pedal, in order: program changes, preset data (by name), saves and queued pauses. */
 let sent: (string | number)[][];
 
@@ -68,9 +71,18 @@ async function drag(fromId: string, toId: string, { hold = false } = {}) {
   await settle();
   fireEvent.pointerMove(document, { ...centre(cell(toId)), pointerId: 1 });
   await settle();
-  if (hold) return;
+  if (!hold) await release(toId);
+}
+
+/**
+ * Lets the dragged cell go over another. For 50 ms of real time after a drop the drag sensor swallows every
+ * click on the page (the one a browser sends after pointerup): a dialog button clicked sooner never hears
+ * it, and a drop at the end of a test would swallow the first click of the next. A longer real timer set
+ * after the sensor's fires after it.
+ */
+async function release(toId: string) {
   fireEvent.pointerUp(document, { ...centre(cell(toId)), pointerId: 1 });
-  await settle();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 const dialog = () => screen.queryByRole('dialog');
@@ -214,12 +226,10 @@ describe('the factory library', () => {
     const before = cell('right-2').textContent;
     await drag('left-1', 'right-2', { hold: true });
     expect(cell('right-2').classList.contains('dropping')).toBe(false);
-    fireEvent.pointerUp(document, { ...centre(cell('right-2')), pointerId: 1 });
-    await settle();
+    await release('right-2');
     await drag('bank-left-1', 'bank-right-2', { hold: true });
     expect(cell('bank-right-2').classList.contains('dropping')).toBe(true);
-    fireEvent.pointerUp(document, { ...centre(cell('bank-right-2')), pointerId: 1 });
-    await settle();
+    await release('bank-right-2');
     expect(dialog()).toBeNull();
     expect(cell('right-2').textContent).toBe(before);
     expect(cell('right-4').textContent).not.toContain('A1');
@@ -230,8 +240,7 @@ describe('the factory library', () => {
     await drag('left-1', 'right-2', { hold: true });
     expect(cell('right-2').classList.contains('dropping')).toBe(true);
     expect(document.querySelector('.drag-image')!.textContent).toBe('1 A1');
-    fireEvent.pointerUp(document, { ...centre(cell('right-2')), pointerId: 1 });
-    await settle();
+    await release('right-2');
     expect(document.querySelector('.drag-image')).toBeNull();
   });
 });
