@@ -1,9 +1,10 @@
 // Starts the real host in this process: headless browser, its own user-data folder, in-memory MIDI ports.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import { startApplication, type Application, type StartOptions } from '../../../main/index.js';
 import type { HostLog } from '../../../main/services.js';
 import type { HostWindow } from '../../../platform/index.js';
@@ -33,6 +34,60 @@ export function recordingLog(lines: LogLine[]): HostLog {
   };
 }
 
+const DIST = resolve(import.meta.dirname, '../../../dist');
+
+/** Build outputs in the order the build writes them; the licence report comes last. */
+const BUILD_OUTPUTS = ['pages/main.html', 'bridge.js', 'pages/disclosure.html'].map((f) => join(DIST, f));
+
+function buildStamp(): string | undefined {
+  const stats = BUILD_OUTPUTS.map((f) => (existsSync(f) ? statSync(f) : undefined));
+  if (stats.some((s) => s === undefined)) return undefined;
+  const times = stats.map((s) => s!.mtimeMs);
+  // A build still under way has written the first outputs anew but not yet the last.
+  if (times.some((t, i) => i > 0 && t < times[i - 1]!)) return undefined;
+  if (Date.now() - times.at(-1)! < 1000) return undefined;
+  return stats.map((s) => `${s!.mtimeMs}:${s!.size}`).join(' ');
+}
+
+let builtCopy: Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> | undefined;
+let copyDir: string | undefined;
+
+// Registered first, so it runs after the test file's own teardown has quit its apps.
+afterAll(() => {
+  if (copyDir) rmSync(copyDir, { recursive: true, force: true });
+});
+
+/**
+ * The built pages and bridge, copied once per test file: a build in the same tree empties dist/pages
+ * and writes the licence report last, so a window loading from dist meanwhile would find pages missing.
+ */
+function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> {
+  builtCopy ??= (async () => {
+    // Without any build, the app's own start-up error says what to do.
+    if (!existsSync(join(DIST, 'pages/main.html'))) return {};
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const before = buildStamp();
+      if (before !== undefined) {
+        const dir = mkdtempSync(join(tmpdir(), 'zendrel-dist-'));
+        try {
+          cpSync(DIST, dir, { recursive: true });
+          if (buildStamp() === before) {
+            copyDir = dir;
+            return { pagesDir: join(dir, 'pages'), bridgeScript: join(dir, 'bridge.js') };
+          }
+        } catch {
+          // Files went away while copying: a build started; wait for it.
+        }
+        rmSync(dir, { recursive: true, force: true });
+      }
+      if (Date.now() > deadline) throw new Error(`No complete build in ${DIST}: run npm run build`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  return builtCopy;
+}
+
 export async function start(userDataDir: string, extra: Partial<StartOptions> = {}): Promise<Started> {
   const lines: LogLine[] = [];
   const app = await startApplication({
@@ -43,6 +98,7 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
     env: {},
     midiBackend: new MemoryMidiBackend(),
     log: recordingLog(lines),
+    ...(await builtApp()),
     ...extra,
   });
   await app.started;
