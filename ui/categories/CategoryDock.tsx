@@ -10,8 +10,8 @@ import { color } from '../theme/index.js';
 import { categoryItemId, dockItemId } from './CategoryMenu.js';
 import { dockCell, type DockCell } from './dock.js';
 
-// The menu bar's layout, so each cell stands under its tab: sides that keep their content and share 0.1 of
-// the room each, a middle that gives way first. The right padding is the header's less the body's scroll bar.
+// The menu bar's layout, so each cell stands under its tab: 0.1 : 1 : 0.1 of the row, the sides never
+// narrower than their content. The right padding is the header's less the body's scroll bar.
 const Strip = styled.div`
   position: sticky;
   top: 0;
@@ -20,7 +20,7 @@ const Strip = styled.div`
   align-items: center;
   padding: 0 1rem;
   > .dock-side {
-    flex: 0.1 0 auto;
+    flex: 0.1 1 0;
     display: flex;
   }
   > .dock-centre {

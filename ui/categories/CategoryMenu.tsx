@@ -12,13 +12,19 @@ export const DOCK_TOOLTIP = 'OPEN DOCK TO QUICKLY VIEW ENABLED PARAMETERS.';
 export const categoryItemId = (deviceName: string, key: string) => `category-${deviceName}-${key}`;
 export const dockItemId = (deviceName: string) => `category-${deviceName}-dock`;
 
-// The tabs share the row, so they widen and narrow with the window; where the row is too narrow for the
-// labels they are clipped rather than drawn over the device name.
+// The tabs share the row, so they widen and narrow with the window. Their spacing is the row's spare room
+// shared out evenly over a small fixed padding, so a row of eleven labels still fits the design width; only
+// where the row is too narrow even for that (a zoomed-in window) are the labels clipped, rather than drawn
+// over the device name. The link fills its tab, so the whole tab lights up under the pointer.
 const FluidItem = styled(MenuItem)`
   flex: 1 1 auto;
   min-width: 0;
   overflow: hidden;
   > span {
+    flex: 1 1 auto;
+    min-width: 0;
+    padding: 0 0.25rem;
+    text-align: center;
     overflow: hidden;
     text-overflow: ellipsis;
   }

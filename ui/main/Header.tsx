@@ -36,9 +36,10 @@ const Band = styled.header`
     align-items: center;
     min-height: 3rem;
   }
-  /* 0.1 : 1 : 0.1; the sides keep their content, the middle gives way first. */
+  /* 0.1 : 1 : 0.1 of the whole row, but a side never narrower than its content: at the design width both
+     sides stay at their content and the middle takes all the rest, which the category tabs need. */
   .menu-bar > .menu-side {
-    flex: 0.1 0 auto;
+    flex: 0.1 1 0;
     display: flex;
   }
   .menu-bar > .menu-side.end {

@@ -1,11 +1,14 @@
 // The real main page in headless Chromium: the dock's cells stand under the category tabs, follow them
-// when the window gets narrower, and lead to the categories; the header's device switcher hangs below it.
+// when the window gets narrower, and lead to the categories; every model's tab labels show whole at the
+// design width; the header's device switcher hangs below it.
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pedalRegistry } from '../../../device/index.js';
 import type { Application } from '../../../main/index.js';
+import { DESIGN_WIDTH } from '../../../main/zoom.js';
 import { pageOf, start, tempDir, until } from '../app/harness.js';
 
 const folder = tempDir();
@@ -53,7 +56,7 @@ async function columns(): Promise<{ key: string; tab: [number, number]; cell: [n
 
 describe('dock under the category menu', () => {
   it('stands each cell under its tab, also after the window gets narrower', async () => {
-    for (const width of [1900, 1500]) {
+    for (const width of [1900, 1500, DESIGN_WIDTH]) {
       await page.setViewportSize({ width, height: 900 });
       await expect
         .poll(
@@ -89,5 +92,33 @@ describe('dock under the category menu', () => {
     await page.screenshot({ path: join(process.env.SHOT_DIR ?? folder.dir, 'header-switcher.png') });
     await page.getByRole('button', { name: /KESSAN/ }).dispatchEvent('click');
     await expect.poll(() => items.count()).toBe(0);
+  });
+
+  /** Each category tab's label, and whether it is drawn narrower than its text. */
+  function tabLabels(): Promise<{ text: string; clipped: boolean }[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.menu-bar [id^="category-"]:not([id$="-dock"]) > span')].map(
+        (label) => ({ text: label.textContent!, clipped: label.scrollWidth > label.clientWidth }),
+      ),
+    );
+  }
+
+  // The Kessan is the model the app starts with; each other one is reached through the device switcher.
+  it.each([
+    ['KESSAN', 'kessan'],
+    ['ONDRELX', 'ondl'],
+    ['CORVALE X', 'crvl'],
+    ['PIMLET X', 'pim'],
+  ] as const)('at the design width every %s tab label shows whole', async (switcherName, key) => {
+    await page.setViewportSize({ width: DESIGN_WIDTH, height: 900 });
+    if (switcherName !== 'KESSAN') {
+      await page.locator('.menu-bar .menu-side').first().getByRole('button').dispatchEvent('click');
+      await page.getByRole('menuitem', { name: switcherName, exact: true }).dispatchEvent('click');
+      await page.getByRole('button', { name: 'Categories' }).dispatchEvent('click');
+    }
+    const pedal = pedalRegistry[key];
+    const expected = pedal.categoryViews.map((view) => (pedal.nameMapping[view] ?? view).toUpperCase());
+    await expect.poll(async () => (await tabLabels()).map(({ text }) => text)).toEqual(expected);
+    await expect.poll(async () => (await tabLabels()).filter(({ clipped }) => clipped)).toEqual([]);
   });
 });
