@@ -15,10 +15,8 @@ import {
   type Platform,
 } from '../../../platform/index.js';
 import { buildBridge } from '../../../tools/bridge/build.js';
+import { POLICY } from '../platform/harness.js';
 
-const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-bridge-e2e-'));
 const warnings: string[] = [];

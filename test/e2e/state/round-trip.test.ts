@@ -13,10 +13,8 @@ import { createPlatform, type HostWindow, type Platform } from '../../../platfor
 import type { AppState, StartedAppState } from '../../../device/state/index.js';
 import type { createLibrary } from '../../../device/state/libraries.js';
 import { buildBridge } from '../../../tools/bridge/build.js';
+import { POLICY } from '../platform/harness.js';
 
-const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self'; frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
 
 /** What the fixture page puts on window. */
 interface PageStore {
