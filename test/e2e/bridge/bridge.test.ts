@@ -17,7 +17,6 @@ import {
 import { buildBridge } from '../../../tools/bridge/build.js';
 import { POLICY } from '../platform/harness.js';
 
-
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-bridge-e2e-'));
 const warnings: string[] = [];
 let platform: Platform;

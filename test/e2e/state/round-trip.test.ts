@@ -15,7 +15,6 @@ import type { createLibrary } from '../../../device/state/libraries.js';
 import { buildBridge } from '../../../tools/bridge/build.js';
 import { POLICY } from '../platform/harness.js';
 
-
 /** What the fixture page puts on window. */
 interface PageStore {
   appState: AppState;
