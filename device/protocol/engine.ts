@@ -31,6 +31,7 @@ import {
   type SettingsWindowRequest,
 } from './ports.js';
 import { PacedQueue } from './queue.js';
+import { WireSpacing } from './wire.js';
 import {
   BULK_RECEIVE_ALL,
   BULK_RUNNING,
@@ -104,6 +105,11 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   private host: EngineHost | undefined;
   private storeRef: EngineStore | undefined;
+  private wireSpacing: WireSpacing | undefined;
+  /** Bumped by every initialize and close: work of a conversation that has been closed meanwhile stops. */
+  private conversation = 0;
+  /** The open that is running, settled either way. */
+  private openRunning: Promise<void> | undefined;
 
   // Fixed listeners: the same three functions at every initialize.
   readonly handleLog = (text: string): void => {
@@ -135,8 +141,46 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.storeRef = store;
   }
 
+  /**
+   * Every listener of an event runs, in the order added: one that throws is logged and reported and the
+   * others still run, so no screen's fault can stop the engine's own work (a transfer's next step, say).
+   */
+  override emit<T extends EventEmitter.EventNames<ProtocolEngineEvents>>(
+    event: T,
+    ...args: EventEmitter.EventArgs<ProtocolEngineEvents, T>
+  ): boolean {
+    const listeners = this.listeners(event) as ((...a: unknown[]) => void)[];
+    for (const listener of listeners) {
+      try {
+        listener.apply(this, args as unknown[]);
+      } catch (error) {
+        this.out.error(`A listener of the engine's "${String(event)}" event failed:`, error);
+        if (this.host?.reportError) this.host.reportError(error);
+      }
+    }
+    return listeners.length > 0;
+  }
+
+  /** A listener that runs once; it goes before it runs, so a throw does not leave it behind. */
+  override once<T extends EventEmitter.EventNames<ProtocolEngineEvents>>(
+    event: T,
+    fn: EventEmitter.EventListener<ProtocolEngineEvents, T>,
+    context?: unknown,
+  ): this {
+    const once = (...args: unknown[]) => {
+      this.off(event, once as EventEmitter.EventListener<ProtocolEngineEvents, T>);
+      (fn as (...a: unknown[]) => void).apply(context ?? this, args);
+    };
+    return this.on(event, once as EventEmitter.EventListener<ProtocolEngineEvents, T>);
+  }
+
   private get clock(): EngineClock {
     return this.host?.clock ?? systemClock;
+  }
+
+  private get wire(): WireSpacing {
+    this.wireSpacing ??= new WireSpacing(this.clock, QUEUE_SPACING_MS);
+    return this.wireSpacing;
   }
 
   private get out(): EngineConsole {
@@ -179,33 +223,48 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   async open(): Promise<void> {
     if (this.opening) return;
     this.opening = true;
-    try {
-      const map = await this.midi.ports();
-      const inputs = map?.inputs ?? {};
-      const outputs = map?.outputs ?? {};
-      this.debug(`Ports: ${JSON.stringify({ inputs, outputs }, null, 2)}`);
-      const nameIn = this.interfaceIn ?? '';
-      const nameOut = this.interfaceOut ?? '';
-      if (!nameIn || !nameOut || this.channel === undefined) {
-        this.debug(`Missing config: ${nameIn}, ${nameOut}, ${this.channel ?? ''}`);
-        this.store.midiUnavailable = true;
-        return;
-      }
-      // Index 0 is a port like any other: test for presence, not truthiness.
-      const indexIn = Object.hasOwn(inputs, nameIn) ? inputs[nameIn] : undefined;
-      const indexOut = Object.hasOwn(outputs, nameOut) ? outputs[nameOut] : undefined;
-      if (indexIn === undefined || indexOut === undefined) {
-        this.debug(`Missing interface: ${nameIn}=${indexIn ?? ''}, ${nameOut}=${indexOut ?? ''}`);
-        this.store.midiUnavailable = true;
-        return;
-      }
-      this.debug(`Connecting to "${nameIn}" and "${nameOut}" on channel ${this.channel + 1}...`);
-      await this.midi.open(indexIn, indexOut);
-      this.store.midiUnavailable = false;
-      this.store.everConnected = true;
-    } finally {
+    const running = this.openPorts().finally(() => {
       this.opening = false;
+    });
+    this.openRunning = running.then(
+      () => undefined,
+      () => undefined,
+    );
+    return running;
+  }
+
+  private async openPorts(): Promise<void> {
+    const conversation = this.conversation;
+    const map = await this.midi.ports();
+    // Closed while the ports were listed: opening them now would leave them open after the close.
+    if (conversation !== this.conversation) return;
+    const inputs = map?.inputs ?? {};
+    const outputs = map?.outputs ?? {};
+    this.debug(`Ports: ${JSON.stringify({ inputs, outputs }, null, 2)}`);
+    const nameIn = this.interfaceIn ?? '';
+    const nameOut = this.interfaceOut ?? '';
+    if (!nameIn || !nameOut || this.channel === undefined) {
+      this.debug(`Missing config: ${nameIn}, ${nameOut}, ${this.channel ?? ''}`);
+      this.store.midiUnavailable = true;
+      return;
     }
+    // Index 0 is a port like any other: test for presence, not truthiness.
+    const indexIn = Object.hasOwn(inputs, nameIn) ? inputs[nameIn] : undefined;
+    const indexOut = Object.hasOwn(outputs, nameOut) ? outputs[nameOut] : undefined;
+    if (indexIn === undefined || indexOut === undefined) {
+      this.debug(`Missing interface: ${nameIn}=${indexIn ?? ''}, ${nameOut}=${indexOut ?? ''}`);
+      this.store.midiUnavailable = true;
+      return;
+    }
+    this.debug(`Connecting to "${nameIn}" and "${nameOut}" on channel ${this.channel + 1}...`);
+    await this.midi.open(indexIn, indexOut);
+    if (conversation !== this.conversation) {
+      // The close went out while the host was opening: close what it opened.
+      await this.midi.close();
+      return;
+    }
+    this.store.midiUnavailable = false;
+    this.store.everConnected = true;
   }
 
   /** The 10000 ms discovery tick. */
@@ -217,7 +276,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   /** The 2500 ms version tick. */
   getVersionInterval(): void {
     this.discoveryResponses = new Set();
-    if (!this.bulkTransferRunning) this.send(buildVersionRequest(this.modelId, this.channel!));
+    if (!this.bulkTransferRunning) this.sendOnChannel((channel) => buildVersionRequest(this.modelId, channel));
   }
 
   /** The 500 ms presence tick. */
@@ -253,6 +312,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       return;
     }
     this.initialized = true;
+    const conversation = ++this.conversation;
     this.initializeAttributes();
     this.debug('Initializing...');
     this.interfaceIn = interfaceIn;
@@ -266,13 +326,20 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     midi.handlePort(this.handlePort);
 
     try {
-      await this.open();
+      // An open of an earlier conversation (cut short by close) ends first; then this one opens its own.
+      if (this.opening) await this.openRunning;
+      if (conversation === this.conversation) await this.open();
     } catch (error) {
+      if (conversation !== this.conversation) return;
       // No timers run after a failed open, so the presence tick would never correct a stored status.
       if (this.store.activeConfig.deviceStatus === DeviceStatus.CONNECTED) {
         this.emit('status', DeviceStatus.DISCONNECTED, this.lastMessageTime);
       }
       throw error;
+    }
+    if (conversation !== this.conversation) {
+      this.debug('Closed while initializing.');
+      return;
     }
 
     // One queue for the engine's life: what a closed conversation left queued still goes out, and a
@@ -282,10 +349,11 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     this.send({ resetField: 'discoveryResponses' });
     this.send(buildDiscovery());
     this.send({ resetField: 'discoveryResponses' });
-    this.send(buildVersionRequest(this.modelId, this.channel!));
-    this.send(buildGlobalsRequest(this.modelId, this.channel!));
+    this.sendOnChannel((channel) => buildVersionRequest(this.modelId, channel));
+    this.sendGlobalsRequest();
 
     const clock = this.clock;
+    this.stopTimers();
     this.discoveryInterval = clock.setInterval(() => this.getDiscoveryMessageInterval(), DISCOVERY_INTERVAL_MS);
     this.versionInterval = clock.setInterval(() => this.getVersionInterval(), VERSION_INTERVAL_MS);
     this.statusInterval = clock.setInterval(() => this.presenceTick(), STATUS_INTERVAL_MS);
@@ -297,18 +365,23 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   /** Ends the conversation. Queued messages (still paced) and a running bulk transfer carry on. */
   async close(): Promise<void> {
     this.initialized = false;
-    const clock = this.clock;
-    clock.clearTimeout(this.checkTimeoutReference);
-    clock.clearInterval(this.discoveryInterval);
-    clock.clearInterval(this.versionInterval);
-    clock.clearInterval(this.statusInterval);
-    this.checkTimeoutReference = this.discoveryInterval = this.versionInterval = this.statusInterval = undefined;
+    this.conversation++;
+    this.stopTimers();
     this.removeAllListeners('presets');
     if (this.host) {
       await this.host.midi.clearHandlers();
       await this.host.midi.close();
     }
     if (this.storeRef) this.storeRef.initialized = false;
+  }
+
+  private stopTimers(): void {
+    const clock = this.clock;
+    clock.clearTimeout(this.checkTimeoutReference);
+    clock.clearInterval(this.discoveryInterval);
+    clock.clearInterval(this.versionInterval);
+    clock.clearInterval(this.statusInterval);
+    this.checkTimeoutReference = this.discoveryInterval = this.versionInterval = this.statusInterval = undefined;
   }
 
   private setBypassByte(value: 0 | 64): void {
@@ -335,7 +408,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       store: this.store,
       debug: (text) => this.debug(text),
       reportError: (e) => this.reportError(e),
-      sendDirect: (message) => this._send(message),
+      sendDirect: (message, onLeave) => this._send(message, onLeave),
       queue: (entry, onStart) => this.send(entry, onStart),
       presetRequest: (n) => buildPresetRequest(this.modelId, this.channel!, n),
       globalsRequest: () => buildGlobalsRequest(this.modelId, this.channel!),
@@ -366,7 +439,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   /** Receive-all; does nothing while a bulk transfer runs. Emits `presets` after each preset received. */
   async getAllPresets(): Promise<void> {
-    if (this.bulkTransferRunning) return;
+    if (this.bulkTransferRunning || this.refuseWithoutQueue()) return;
     const transfer = this.beginTransfer(new ReceiveAll(this.bulkHost()));
     this.transfer = transfer;
     transfer.start();
@@ -377,6 +450,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     if (this.bulkTransferRunning) return;
     const problem = sendablePresetsProblem(presets);
     if (problem !== null) throw new Error(`Cannot send all presets: ${problem}`);
+    if (this.refuseWithoutQueue()) return;
     const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets));
     this.transfer = transfer;
     this.presetsToSend = presets;
@@ -409,45 +483,75 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   // ---- queued sends ----
 
+  /**
+   * Builds and queues a message for the configured channel. Before the first initialize nothing can be
+   * sent, and without a configured channel nothing can be built: each is one log line, never a throw.
+   */
+  private sendOnChannel(build: (channel: number) => MidiMessage, onStart?: () => void): void {
+    if (this.refuseWithoutQueue()) return;
+    const channel = this.channel;
+    if (channel === undefined) {
+      this.debug('No MIDI channel configured: message not sent.');
+      return;
+    }
+    this.send(build(channel), onStart);
+  }
+
   sendPreset(presetNumber: number, bytes: readonly number[]): void {
-    this.send(buildPresetData(this.modelId, this.channel!, presetNumber, bytes));
+    this.sendOnChannel((channel) => buildPresetData(this.modelId, channel, presetNumber, bytes));
   }
 
   sendSavePreset(): void {
-    this.send(buildSavePreset(this.modelId, this.channel!));
+    this.sendOnChannel((channel) => buildSavePreset(this.modelId, channel));
   }
 
-  /** Throws (nothing queued) when the program is not a data byte or no channel is configured. */
+  /** Throws (nothing queued) when the program is not a data byte. */
   sendChangeProgram(program: number): void {
-    this.send(buildProgramChange(this.channel!, program));
+    this.sendOnChannel((channel) => buildProgramChange(channel, program));
   }
 
-  /** Throws (nothing queued) when a value is not a data byte or no channel is configured. */
+  /** Throws (nothing queued) when a value is not a data byte. */
   sendControlChange(controller: number, value: number): void {
-    this.send(buildControlChange(this.channel!, controller, value));
+    this.sendOnChannel((channel) => buildControlChange(channel, controller, value));
   }
 
   sendGlobalChange(globalId: number, value: number, isFloat = false): void {
     const valueBytes = isFloat ? packFloat(value) : [0, value, 0, 0, 0, 0, 0, 0];
-    this.send(buildGlobalChange(this.modelId, this.channel!, globalId, valueBytes));
+    this.sendOnChannel((channel) => buildGlobalChange(this.modelId, channel, globalId, valueBytes));
   }
 
   sendPresetTempo(packedTempo: readonly number[]): void {
-    this.send(buildPresetTempo(this.modelId, this.channel!, packedTempo));
+    this.sendOnChannel((channel) => buildPresetTempo(this.modelId, channel, packedTempo));
   }
 
   sendGlobalsRequest(): void {
-    this.send(buildGlobalsRequest(this.modelId, this.channel!));
+    this.sendOnChannel((channel) => buildGlobalsRequest(this.modelId, channel));
   }
 
-  /** Hands one message to the host at once, outside the queue. Refuses a malformed message. */
-  async _send(message: readonly number[]): Promise<void> {
+  /**
+   * Hands one message to the host outside the queue, as soon as the wire spacing allows; `onLeave` runs
+   * when it leaves. Refuses a malformed message.
+   */
+  async _send(message: readonly number[], onLeave?: () => void): Promise<void> {
     const problem = checkOutgoingMessage(message);
     if (problem !== null) {
       this.refuse(message, problem);
       return;
     }
-    await this.midi.send([...message]);
+    const copy = [...message];
+    const midi = this.midi;
+    const wait = this.wire.reserve();
+    if (wait) await wait;
+    onLeave?.();
+    await midi.send(copy);
+  }
+
+  /** True, with the log lines, when there is no queue yet (before the first initialize). */
+  private refuseWithoutQueue(): boolean {
+    if (this.queue) return false;
+    this.debug('Queue was nil');
+    this.out.error('Queue was nil');
+    return true;
   }
 
   private refuse(message: unknown, problem: string): void {
@@ -465,8 +569,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   send(entry: QueueEntry | null | undefined, onStart?: () => void): void {
     const queue = this.queue;
     if (!queue) {
-      this.debug('Queue was nil');
-      this.out.error('Queue was nil');
+      this.refuseWithoutQueue();
       return;
     }
     if (entry === null || entry === undefined) {
@@ -497,10 +600,14 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     }
     const message = [...(entry as number[])];
     this.debug(`Sending message: ${hexDump(message)}`);
+    const leave = (): Promise<void> => {
+      onStart?.();
+      return this.midi.send(message);
+    };
     queue.add(
       () => {
-        onStart?.();
-        return this.midi.send(message);
+        const wait = this.wire.reserve();
+        return wait ? wait.then(leave) : leave();
       },
       (e) => this.reportError(e),
     );

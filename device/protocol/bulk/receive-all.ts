@@ -43,8 +43,18 @@ export class ReceiveAll extends TransferBase {
     }
     this.awaited = presetNumber;
     this.requestsSent++;
-    this.host.sendDirect(this.host.presetRequest(presetNumber)).catch((e) => this.host.reportError(e));
-    this.timers.start('retry', RECEIVE_RETRY_MS, () => this.retry(presetNumber));
+    // The retry clock starts when the request leaves, which the wire spacing may hold back a little (or
+    // when it was refused or failed, so that the transfer still retries).
+    let retrying = false;
+    const startRetry = () => {
+      if (retrying || !this.isActive || this.awaited !== presetNumber) return;
+      retrying = true;
+      this.timers.start('retry', RECEIVE_RETRY_MS, () => this.retry(presetNumber));
+    };
+    this.host
+      .sendDirect(this.host.presetRequest(presetNumber), startRetry)
+      .catch((e) => this.host.reportError(e))
+      .finally(startRetry);
   }
 
   private retry(presetNumber: number): void {

@@ -19,8 +19,8 @@ export interface BulkHost {
   readonly store: EngineStore;
   debug(text: string): void;
   reportError(error: unknown): void;
-  /** Hands a message to the host at once, outside the send queue. */
-  sendDirect(message: MidiMessage): Promise<void>;
+  /** Hands a message to the host outside the send queue; `onLeave` runs when it leaves. */
+  sendDirect(message: MidiMessage, onLeave?: () => void): Promise<void>;
   /** Queues a message or pause; `onStart` runs when the message leaves the queue. */
   queue(entry: MidiMessage | { sleep: number }, onStart?: () => void): void;
   presetRequest(presetNumber: number): MidiMessage;

@@ -128,7 +128,9 @@ describe('edits and the messages they send', () => {
 
   it('reports a CC that cannot be built to the crash reporter and goes on', async () => {
     const rig = await storeRig();
-    rig.engine.channel = undefined;
+    vi.spyOn(rig.engine, 'sendControlChange').mockImplementation(() => {
+      throw new RangeError('Control Change: data bytes must be 0-127');
+    });
     rig.state.setByte(WITH_CC, 70);
     expect(rig.crashes).toHaveLength(1);
     expect(rig.crashes[0][1]).toEqual({ cc: 1, define: WITH_CC, value: 70 });
