@@ -43,6 +43,7 @@ import {
   sendablePresetsProblem,
   type BulkHost,
   type BulkTransfer,
+  type QueueHooks,
   type ReceivedPresets,
   type SendablePreset,
 } from './bulk/index.js';
@@ -409,7 +410,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       debug: (text) => this.debug(text),
       reportError: (e) => this.reportError(e),
       sendDirect: (message, onLeave) => this._send(message, onLeave),
-      queue: (entry, onStart) => this.send(entry, onStart),
+      queue: (entry, hooks) => this.send(entry, hooks),
       presetRequest: (n) => buildPresetRequest(this.modelId, this.channel!, n),
       globalsRequest: () => buildGlobalsRequest(this.modelId, this.channel!),
       programChange: (program) => buildProgramChange(this.channel!, program),
@@ -487,14 +488,14 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
    * Builds and queues a message for the configured channel. Before the first initialize nothing can be
    * sent, and without a configured channel nothing can be built: each is one log line, never a throw.
    */
-  private sendOnChannel(build: (channel: number) => MidiMessage, onStart?: () => void): void {
+  private sendOnChannel(build: (channel: number) => MidiMessage): void {
     if (this.refuseWithoutQueue()) return;
     const channel = this.channel;
     if (channel === undefined) {
       this.debug('No MIDI channel configured: message not sent.');
       return;
     }
-    this.send(build(channel), onStart);
+    this.send(build(channel));
   }
 
   sendPreset(presetNumber: number, bytes: readonly number[]): void {
@@ -564,9 +565,9 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   /**
    * The only way into the queue: a message, a pause {sleep} or a field reset {resetField}. `onStart`
-   * runs when a message leaves the queue.
+   * runs when a message leaves the queue; an entry no longer `wanted` when its turn comes is skipped.
    */
-  send(entry: QueueEntry | null | undefined, onStart?: () => void): void {
+  send(entry: QueueEntry | null | undefined, { onStart, wanted }: QueueHooks = {}): void {
     const queue = this.queue;
     if (!queue) {
       this.refuseWithoutQueue();
@@ -585,6 +586,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
         queue.add(
           () => new Promise<void>((resolve) => clock.setTimeout(resolve, ms)),
           (e) => this.reportError(e),
+          wanted,
         );
         return;
       }
@@ -610,6 +612,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
         return wait ? wait.then(leave) : leave();
       },
       (e) => this.reportError(e),
+      wanted,
     );
   }
 

@@ -6,7 +6,7 @@ import type { EngineClock } from './ports.js';
 type Task = () => Promise<unknown>;
 
 export class PacedQueue {
-  private readonly tasks: { run: Task; onError: (error: unknown) => void }[] = [];
+  private readonly tasks: { run: Task; onError: (error: unknown) => void; wanted?: () => boolean }[] = [];
   private running = false;
   private waiting = false;
   private lastStart = -Infinity;
@@ -21,13 +21,16 @@ export class PacedQueue {
     return this.tasks.length;
   }
 
-  add(run: Task, onError: (error: unknown) => void): void {
-    this.tasks.push({ run, onError });
+  /** Queues a task; one that is no longer `wanted` when its turn comes is dropped and takes no slot. */
+  add(run: Task, onError: (error: unknown) => void, wanted?: () => boolean): void {
+    this.tasks.push({ run, onError, wanted });
     this.pump();
   }
 
   private pump(): void {
-    if (this.running || this.waiting || this.tasks.length === 0) return;
+    if (this.running || this.waiting) return;
+    while (this.tasks.length > 0 && this.tasks[0].wanted && !this.tasks[0].wanted()) this.tasks.shift();
+    if (this.tasks.length === 0) return;
     const wait = this.lastStart + this.spacingMs - this.clock.now();
     if (wait > 0) {
       this.waiting = true;

@@ -12,6 +12,11 @@ export interface SendablePreset {
   bytes: number[];
 }
 
+export interface QueueHooks {
+  onStart?: () => void;
+  wanted?: () => boolean;
+}
+
 export type PresetListener = (presetNumber: number, bytes: number[]) => void;
 
 export interface BulkHost {
@@ -21,8 +26,11 @@ export interface BulkHost {
   reportError(error: unknown): void;
   /** Hands a message to the host outside the send queue; `onLeave` runs when it leaves. */
   sendDirect(message: MidiMessage, onLeave?: () => void): Promise<void>;
-  /** Queues a message or pause; `onStart` runs when the message leaves the queue. */
-  queue(entry: MidiMessage | { sleep: number }, onStart?: () => void): void;
+  /**
+   * Queues a message or pause; `onStart` runs when the message leaves the queue, and an entry that is no
+   * longer `wanted` when its turn comes is skipped.
+   */
+  queue(entry: MidiMessage | { sleep: number }, hooks?: QueueHooks): void;
   presetRequest(presetNumber: number): MidiMessage;
   globalsRequest(): MidiMessage;
   programChange(program: number): MidiMessage;

@@ -92,26 +92,44 @@ describe('send-all against a pedal', () => {
         rig.pedal.duplicate = (m) => isConfirmation(m) && ++n % 3 === 0;
       },
     ],
+    // As slow as the retry or slower: every preset is sent again before its first answer comes.
+    ['in 1500 ms', 1500, () => {}],
+    ['in 2000 ms', 2000, () => {}],
+    ['in 3000 ms', 3000, () => {}],
+    [
+      'in 3000 ms, every 4th lost',
+      3000,
+      (rig: BulkRig) => {
+        let n = 0;
+        rig.pedal.drop = (m) => isConfirmation(m) && ++n % 4 === 0;
+      },
+    ],
   ])(
     'confirmed %s: every preset stored and confirmed before the next, 99 saves counted',
     async (label, saveMs, fault) => {
       const rig = await startedRig({ latencyMs: confirmIn(saveMs) });
       fault(rig);
       const presets = library();
-      const counted: (number | null)[] = [];
+      const counted: { progress: number | null; at: number }[] = [];
       rig.engine.on('message', (_t, _m, info) => {
         // After completion a repeated reply goes to the parser, which logs it as well.
         const running = rig.store.operationStatus === BULK_RUNNING;
         if (info.type === 'save-response' && !info.ignored && running)
-          counted.push(rig.store.operationProgress);
+          counted.push({ progress: rig.store.operationProgress, at: Date.now() });
       });
       await rig.engine.sendAllPresets(presets);
-      const took = await runUntilComplete(rig, 1_000_000);
+      const took = await runUntilComplete(rig, 2_000_000, 200);
 
       expect(rig.store.operation).toBe(BULK_SEND_ALL);
       expect(rig.store.operationStatus).toBe(BULK_COMPLETE);
       expect(rig.store.operationProgress).toBe(99);
       expect(counted).toHaveLength(99);
+      // Step n was counted for a confirmation the pedal gave for program n, never for another one.
+      counted.forEach(({ at }, i) => {
+        const byPedal = rig.pedal.confirmations.filter((c) => c.at === at).map((c) => c.program);
+        expect(byPedal, `step ${i + 1}`).toContain(i + 1);
+        expect(byPedal.every((p) => p === i + 1), `step ${i + 1}`).toBe(true);
+      });
       expect(rig.pedal.presets).toEqual(presets.map((p) => p.bytes));
       expectConfirmedBeforeNext(rig);
       expect(rig.pedal.violations).toEqual([]);
@@ -155,7 +173,11 @@ describe('send-all against a pedal', () => {
     let lost = 0;
     rig.pedal.drop = (m) => isConfirmation(m) && lost++ === 0;
     await rig.engine.sendAllPresets(library());
-    await vi.advanceTimersByTimeAsync(3500);
+    // The first preset's resend leaves no doubt about its answer only once the pedal's pace is known, so
+    // the second preset may wait for the first save's late answer; run until it starts.
+    for (let waited = 0; sentOfCommand(rig, PROGRAM_CHANGE).length < 3 && waited < 20_000; waited += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+    }
     const saves = sentOfCommand(rig, SAVE).map((s) => s.at);
     const pcs = sentOfCommand(rig, PROGRAM_CHANGE).map((s) => s.bytes[1]);
     expect(pcs.slice(0, 3)).toEqual([1, 1, 2]);
