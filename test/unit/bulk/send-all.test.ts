@@ -20,6 +20,11 @@ function library(): SendablePreset[] {
 }
 
 const isConfirmation = (m: number[]) => m[0] === 0xf0 && m[7] === 45;
+/** Every nth confirmation is lost, or sent twice. */
+const everyNth = (n: number, fault: 'drop' | 'duplicate') => (rig: BulkRig) => {
+  let k = 0;
+  rig.pedal[fault] = (m) => isConfirmation(m) && ++k % n === 0;
+};
 /** Saves answered after `saveMs`, everything else after 5 ms. */
 const confirmIn = (saveMs: number) => (request: number[]) =>
   request[0] === 0xf0 && request[7] === SAVE ? saveMs : 5;
@@ -68,42 +73,14 @@ describe('send-all against a pedal', () => {
     ['in 50 ms', 50, () => {}],
     ['in 800 ms', 800, () => {}],
     ['in 1000 ms', 1000, () => {}],
-    [
-      'in 50 ms, every 7th lost',
-      50,
-      (rig: BulkRig) => {
-        let n = 0;
-        rig.pedal.drop = (m) => isConfirmation(m) && ++n % 7 === 0;
-      },
-    ],
-    [
-      'in 800 ms, every 5th lost',
-      800,
-      (rig: BulkRig) => {
-        let n = 0;
-        rig.pedal.drop = (m) => isConfirmation(m) && ++n % 5 === 0;
-      },
-    ],
-    [
-      'in 800 ms, every 3rd twice',
-      800,
-      (rig: BulkRig) => {
-        let n = 0;
-        rig.pedal.duplicate = (m) => isConfirmation(m) && ++n % 3 === 0;
-      },
-    ],
+    ['in 50 ms, every 7th lost', 50, everyNth(7, 'drop')],
+    ['in 800 ms, every 5th lost', 800, everyNth(5, 'drop')],
+    ['in 800 ms, every 3rd twice', 800, everyNth(3, 'duplicate')],
     // As slow as the retry or slower: every preset is sent again before its first answer comes.
     ['in 1500 ms', 1500, () => {}],
     ['in 2000 ms', 2000, () => {}],
     ['in 3000 ms', 3000, () => {}],
-    [
-      'in 3000 ms, every 4th lost',
-      3000,
-      (rig: BulkRig) => {
-        let n = 0;
-        rig.pedal.drop = (m) => isConfirmation(m) && ++n % 4 === 0;
-      },
-    ],
+    ['in 3000 ms, every 4th lost', 3000, everyNth(4, 'drop')],
   ])(
     'confirmed %s: every preset stored and confirmed before the next, 99 saves counted',
     async (label, saveMs, fault) => {
