@@ -13,12 +13,9 @@ export interface BulkRig extends Rig {
   messages: [string, boolean][];
 }
 
-/** Preset requests are sent outside the queue, so they may follow another message sooner than 100 ms. */
-export const isPresetRequest = (m: number[]) => m[0] === 0xf0 && m[7] === 37;
 
 export async function startedRig(options: Partial<PedalSimulatorOptions> = {}): Promise<BulkRig> {
   const rig = makeRig(options);
-  rig.pedal.spacingExempt = isPresetRequest;
   const emitted: ReceivedPresets[] = [];
   const messages: [string, boolean][] = [];
   rig.engine.on('presets', (p) => emitted.push(new Map(p)));
