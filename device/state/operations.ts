@@ -202,6 +202,13 @@ function editRefusal(
   return null;
 }
 
+/** A tempo is a finite number of milliseconds, 0 or more; anything else is refused with a console line. */
+function refuseTempo(c: OperationsContext, tempo: unknown): boolean {
+  if (typeof tempo === 'number' && Number.isFinite(tempo) && tempo >= 0) return false;
+  consoleOf(c).error(`Attempted to set tempo to ${String(tempo)}: not a number of milliseconds 0 or more.`);
+  return true;
+}
+
 function favoriteSlotPreset(library: Library, slot: 1 | 2 | 3): number | undefined {
   const index = library.favorites?.[slot];
   // A slot from a file or a global byte may hold anything: only 0-98 names a preset.
@@ -393,6 +400,10 @@ installStoreOperations({
       return;
     }
     const id = globalIds[key];
+    if (!isControlByte(value)) {
+      consoleOf(c).error(`Attempted to set global ${key} to ${value}, outside 0-127.`);
+      return;
+    }
     consoleOf(c).log(`Setting global id=${id ?? 'none'} position=${position} to ${value}`);
     this.activeConfig.globals.bytes[position] = value;
     const engine = engineOf(c);
@@ -401,6 +412,7 @@ installStoreOperations({
 
   setGlobalTempo({ tempo, sendMidi = true }: TempoOptions) {
     const c = contextOf(this);
+    if (refuseTempo(c, tempo)) return;
     const packed = packFloat(tempo);
     const bytes = this.activeConfig.globals.bytes;
     packed.forEach((b, i) => (bytes[globalPositions.GLOBAL_TEMPO_0 + i] = b));
@@ -413,10 +425,11 @@ installStoreOperations({
   setPresetTempo({ tempo, sendMidi = true }: TempoOptions) {
     const buffer = this.currentPresetBytes;
     if (buffer === null) throw new Error('Tried to set tempo on nil preset.');
+    const c = contextOf(this);
+    if (refuseTempo(c, tempo)) return;
     const packed = packFloat(tempo);
     packed.forEach((b, i) => (buffer[PRESET_TEMPO_START + i] = b));
     if (!sendMidi) return;
-    const c = contextOf(this);
     sending(c, () => engineOf(c).sendPresetTempo(packed));
   },
 

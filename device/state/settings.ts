@@ -94,7 +94,8 @@ export function repairMidiState(raw: unknown, problems: string[] = []): MidiStat
   }
   for (const [key, entry] of Object.entries(raw as Record<string, unknown>)) {
     if (!(PEDAL_CONFIG_NAMES as readonly string[]).includes(key)) {
-      state[key] = entry as MidiSetup;
+      // Defined, not assigned: a stored "__proto__" stays an entry instead of replacing the prototype.
+      Object.defineProperty(state, key, { value: entry, enumerable: true, writable: true, configurable: true });
       continue;
     }
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {

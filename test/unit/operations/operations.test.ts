@@ -235,6 +235,51 @@ describe('refusals', () => {
   });
 });
 
+describe('global and tempo values the pedal cannot take', () => {
+  it.each<[string, (r: StoreRig) => void, RegExp]>([
+    ['a global byte of 300', (r) => r.state.setGlobalByte('GLOBAL_FAVORITE1', 300), /outside 0-127/],
+    ['a global byte of -1', (r) => r.state.setGlobalByte('GLOBAL_FAVORITE1', -1), /outside 0-127/],
+    ['a global byte of 1.5', (r) => r.state.setGlobalByte('GLOBAL_FAVORITE1', 1.5), /outside 0-127/],
+    ['a global byte of NaN', (r) => r.state.setGlobalByte('GLOBAL_FAVORITE1', NaN), /outside 0-127/],
+    ['a global tempo of NaN', (r) => r.state.setGlobalTempo({ tempo: NaN }), /tempo to NaN/],
+    ['a global tempo of Infinity', (r) => r.state.setGlobalTempo({ tempo: Infinity }), /tempo to Infinity/],
+    ['a global tempo of -5', (r) => r.state.setGlobalTempo({ tempo: -5 }), /tempo to -5/],
+    ['a preset tempo of NaN', (r) => r.state.setPresetTempo({ tempo: NaN }), /tempo to NaN/],
+    ['a preset tempo of -Infinity', (r) => r.state.setPresetTempo({ tempo: -Infinity }), /tempo to -Infinity/],
+    ['a preset tempo of -1', (r) => r.state.setPresetTempo({ tempo: -1 }), /tempo to -1/],
+  ])('%s is refused with a console line: nothing stored, nothing sent', async (_label, edit, line) => {
+    const rig = await storeRig();
+    rig.mark();
+    rig.lines.length = 0;
+    const globals = [...rig.state.activeConfig.globals.bytes];
+    const preset = [...rig.state.currentPresetBytes!];
+    edit(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.lines).toHaveLength(1);
+    expect(rig.lines[0]).toMatch(line);
+    expect(rig.state.activeConfig.globals.bytes).toEqual(globals);
+    expect(rig.state.currentPresetBytes).toEqual(preset);
+    expect(rig.sentSinceMark()).toEqual([]);
+  });
+
+  it.each([
+    ['a global byte of 0 and of 127', (r: StoreRig) => {
+      r.state.setGlobalByte('GLOBAL_FAVORITE1', 0);
+      r.state.setGlobalByte('GLOBAL_FAVORITE2', 127);
+    }, 2],
+    ['a tempo of 0 ms', (r: StoreRig) => {
+      r.state.setGlobalTempo({ tempo: 0 });
+      r.state.setPresetTempo({ tempo: 0 });
+    }, 2],
+  ])('the edges are taken: %s', async (_label, edit, sent) => {
+    const rig = await storeRig();
+    rig.mark();
+    edit(rig);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.sentSinceMark()).toHaveLength(sent);
+  });
+});
+
 describe('changeActivePreset', () => {
   it.each([
     [0, undefined, 1],

@@ -79,6 +79,23 @@ describe('midi-state', () => {
     expect(state.legacy).toEqual({ nameIn: 'X' });
   });
 
+  it('a stored "__proto__" entry stays an entry, with the record\'s prototype untouched, and is saved again', () => {
+    // As read from the settings file: JSON gives the key as an own property.
+    const raw = JSON.parse(
+      '{"__proto__": {"nameIn": "Evil", "polluted": true}, "kessan": {"nameIn": "A", "nameOut": "B", "channel": 2}}',
+    );
+    const store = fakeStore({ 'midi-state': raw });
+    const state = loadMidiState();
+    expect(Object.getPrototypeOf(state)).toBe(Object.prototype);
+    expect((state as Record<string, unknown> & { polluted?: boolean }).polluted).toBeUndefined();
+    expect(state.kessan).toEqual({ nameIn: 'A', nameOut: 'B', channel: 2 });
+    expect(Object.getOwnPropertyDescriptor(state, '__proto__')?.value).toEqual({ nameIn: 'Evil', polluted: true });
+
+    saveMidiState(state);
+    const written = JSON.parse(JSON.stringify(store.set.mock.calls[0][1]));
+    expect(Object.getOwnPropertyDescriptor(written, '__proto__')?.value).toEqual({ nameIn: 'Evil', polluted: true });
+  });
+
   it('a record that is not a record gives the defaults', () => {
     fakeStore({ 'midi-state': [1, 2] });
     expect(loadMidiState()).toEqual(defaultMidiState());
