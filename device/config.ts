@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly firmwareUpdateUrls: Readonly<Record<'kessan' | 'crvl' | 'ondl' | 'pim', string>>;
 }
 
+// The maker's site, privacy-policy and firmware-update links are provisional stand-ins until the maker
+// gives its own addresses.
 export const buildSettings: BuildSettings = Object.freeze({
   crashReportingDsn: '',
   patchStorageOrigin: 'https://patchstorage.com',

@@ -1,10 +1,15 @@
 // Entry of the main window's page: the store and the engine bound to this page's bridge, then the window.
 import { appState, connectPageStore, protocolEngine, startAppState } from '../device/index.js';
 import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
+import { showNotice } from '../ui/common/notices.js';
 import { MainRoot } from '../ui/main/index.js';
 
 startAppState(window.desktop.store);
-connectPageStore({ requestMidiReset: () => window.tolvar.midi.reset(), reportCrash: captureError });
+connectPageStore({
+  requestMidiReset: () => window.tolvar.midi.reset(),
+  reportCrash: captureError,
+  notify: ({ header, text }) => showNotice(header, text),
+});
 protocolEngine.bindStore(appState);
 protocolEngine.bindHost({
   midi: window.tolvar.midi,

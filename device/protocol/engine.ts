@@ -64,6 +64,9 @@ export interface ProtocolEngineEvents {
   presets: [presets: ReceivedPresets];
 }
 
+/** True when presets (their bytes) must not be saved into the pedal's slots. */
+export type StoreGuard = (presets: readonly (readonly number[])[]) => boolean;
+
 /** What the page hands the engine: the bridge groups, the error reporter and optionally a clock. */
 export interface EngineHost {
   midi: MidiTransport;
@@ -107,6 +110,9 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   private host: EngineHost | undefined;
   private storeRef: EngineStore | undefined;
   private wireSpacing: WireSpacing | undefined;
+  private storeGuard: StoreGuard | undefined;
+  /** The preset data last queued since the last program change: what a save would store. */
+  private lastPresetData: readonly number[] | undefined;
   /** Bumped by every initialize and close: work of a conversation that has been closed meanwhile stops. */
   private conversation = 0;
   /** The open that is running, settled either way. */
@@ -135,6 +141,14 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   /** Hands over the bridge groups. Called once by the page entry, before `initialize`. */
   bindHost(host: EngineHost): void {
     this.host = host;
+  }
+
+  /**
+   * Hands over the check of what may be saved into the pedal's slots: given presets' bytes, it answers
+   * true (having told the musician why) when they must not be saved.
+   */
+  bindStoreGuard(guard: StoreGuard): void {
+    this.storeGuard = guard;
   }
 
   /** Hands over the store (`appState`). Called once when the store is built. */
@@ -452,6 +466,10 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     const problem = sendablePresetsProblem(presets);
     if (problem !== null) throw new Error(`Cannot send all presets: ${problem}`);
     if (this.refuseWithoutQueue()) return;
+    if (this.storeGuard?.(presets.map((p) => p.bytes))) {
+      this.debug('Send-all refused: the presets may not be saved into the pedal.');
+      return;
+    }
     const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets));
     this.transfer = transfer;
     this.presetsToSend = presets;
@@ -499,20 +517,31 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   }
 
   sendPreset(presetNumber: number, bytes: readonly number[]): void {
+    this.lastPresetData = [...bytes];
     this.sendOnChannel((channel) => buildPresetData(this.modelId, channel, presetNumber, bytes));
   }
 
+  /** The pedal stores what its edit buffer holds; preset data that may not be stored is not saved. */
   sendSavePreset(): void {
+    const data = this.lastPresetData;
+    if (data && this.storeGuard?.([data])) {
+      this.debug('Save refused: the preset may not be saved into the pedal.');
+      return;
+    }
     this.sendOnChannel((channel) => buildSavePreset(this.modelId, channel));
   }
 
   /** Throws (nothing queued) when the program is not a data byte. */
   sendChangeProgram(program: number): void {
+    // The pedal loads that slot's own preset.
+    this.lastPresetData = undefined;
     this.sendOnChannel((channel) => buildProgramChange(channel, program));
   }
 
   /** Throws (nothing queued) when a value is not a data byte. */
   sendControlChange(controller: number, value: number): void {
+    // An edit of the pedal's edit buffer: it no longer holds the preset data as sent.
+    if (controller !== CC_BYPASS) this.lastPresetData = undefined;
     this.sendOnChannel((channel) => buildControlChange(channel, controller, value));
   }
 
@@ -522,6 +551,7 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   }
 
   sendPresetTempo(packedTempo: readonly number[]): void {
+    this.lastPresetData = undefined;
     this.sendOnChannel((channel) => buildPresetTempo(this.modelId, channel, packedTempo));
   }
 

@@ -137,6 +137,7 @@ export function connectStoreAndEngine(
   options: EngineBindingsOptions = {},
 ): () => void {
   engine.bindStore(store);
+  engine.bindStoreGuard((presets) => store.refuseStandInPresets(presets));
   bindStoreOperations(store, { ...host, engine });
   return attachEngineBindings(store, engine, options);
 }

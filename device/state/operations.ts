@@ -1,6 +1,7 @@
 // The store operations: selecting presets, libraries and pedals, editing the edit buffer and the global
 // settings, saving, and handing the matching messages to the protocol engine.
 import { enumToCtrl, globalIds, globalPositions, packFloat, type GlobalKey } from '../codec/index.js';
+import { STAND_IN_FACTORY_NOTICE, isStandInFactoryPreset } from '../factory/index.js';
 import { isPedalConfigName, type PedalConfigName, type Singletons } from '../pedals/index.js';
 import { PRESET_LENGTH, PRESET_TEMPO_START, type PresetBytes } from '../preset/index.js';
 import { protocolEngine, type ProtocolEngine } from '../protocol/index.js';
@@ -50,6 +51,8 @@ export interface StoreOperationsHost {
   reportCrash?: (error: unknown, extra?: Record<string, unknown>) => void;
   console?: OperationsConsole;
   timers?: OperationsTimers;
+  /** Tells the musician why something they asked for did not happen (the main window's notice). */
+  notify?: (notice: { header: string; text: string }) => void;
 }
 
 export interface ChangeActivePresetOptions {
@@ -92,6 +95,11 @@ declare module './app-state.js' {
     tempoSelectIsGlobal(singletons: Singletons): boolean;
     sendPresetDebounced(presetNumber: number, bytes: PresetBytes): void;
     guardListener<A extends unknown[]>(listener: (...args: A) => void): (...args: A) => void;
+    /**
+     * True, with a console line and the notice, when any of the presets is one of the active model's
+     * stand-in factory presets: those are never saved into the pedal.
+     */
+    refuseStandInPresets(presets: readonly unknown[]): boolean;
   }
 }
 
@@ -460,6 +468,8 @@ installStoreOperations({
       return;
     const preset = library.presets[index];
     if (!preset) return;
+    // Stored here and refused by the pedal, the two copies would disagree: nothing is stored.
+    if (config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX && this.refuseStandInPresets([buffer])) return;
     preset.bytes = [...buffer];
     if (config.activeLibraryIndex !== LIVE_DEVICE_LIBRARY_INDEX) return;
     const original = config.liveDeviceLibraryOriginal.presets[index];
@@ -483,6 +493,15 @@ installStoreOperations({
       : undefined;
     if (position === undefined) return false;
     return this.activeConfig.globals.bytes[position] === enumToCtrl.linearCtrlToEnum('GLOBAL', parameter);
+  },
+
+  refuseStandInPresets(presets: readonly unknown[]): boolean {
+    const name = this.activePedalName;
+    if (!presets.some((bytes) => isStandInFactoryPreset(name, bytes))) return false;
+    const c = contextOf(this);
+    consoleOf(c).error('Refused to save stand-in factory presets into the pedal.');
+    c.host.notify?.(STAND_IN_FACTORY_NOTICE);
+    return true;
   },
 
   guardListener<A extends unknown[]>(listener: (...args: A) => void): (...args: A) => void {

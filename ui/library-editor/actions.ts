@@ -182,6 +182,8 @@ export async function sendAll(store: AppState, engine: BulkEngine = protocolEngi
     throw new Error(`Cannot send all presets: the library holds ${library.presets?.length ?? 0} presets`);
   }
   const presets = library.presets.map((preset) => ({ bytes: checkPresetBytes(preset?.bytes) }));
+  // Refused before the favourites, so that nothing at all is sent.
+  if (store.refuseStandInPresets(presets.map((p) => p.bytes))) return;
   for (const key of FAVORITE_KEYS) {
     const index = presetIndexOrNull(library.favorites?.[Number(key) as keyof LibraryFavorites]);
     if (index !== null) engine.sendGlobalChange(globalIds[FAVORITE_GLOBALS[key]]!, index);

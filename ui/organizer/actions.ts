@@ -10,7 +10,7 @@ import {
 } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
 import { favoritesFromGlobals } from '../library-editor/index.js';
-import { copyBank, copyPreset, replacePreset, swapPresets } from './moves.js';
+import { bankCopyPlan, copyBank, copyPreset, replacePreset, swapPresets } from './moves.js';
 
 /** The pending swap or replace: library indices and 0-based preset indices. */
 export interface OrganizerMove {
@@ -85,6 +85,15 @@ function writeLiveSlot({ store }: OrganizerContext, index: number): void {
   store.changeActivePreset({ preset: index + 1, force: true, sendMidi: true, savePreset: true });
 }
 
+/** A write into the live device's library is saved into the pedal: never with stand-in factory presets. */
+function refusedIntoLive(
+  { store }: OrganizerContext,
+  libraryIndex: number,
+  presets: readonly ({ bytes?: unknown } | undefined)[],
+): boolean {
+  return libraryIndex === LIVE_DEVICE_LIBRARY_INDEX && store.refuseStandInPresets(presets.map((p) => p?.bytes));
+}
+
 /** Reloads the edit buffer when the active preset is one of the slots just overwritten. */
 function reloadIfOverwritten({ store }: OrganizerContext, written: { library: number; index: number }[]): void {
   const config = store.activeConfig;
@@ -101,6 +110,7 @@ export function applyReplace(context: OrganizerContext, move: OrganizerMove): bo
   if (move.toLibrary === FACTORY_LIBRARY_INDEX) return false;
   const source = store.getLibraryByIndex(move.fromLibrary);
   const target = store.getLibraryByIndex(move.toLibrary);
+  if (refusedIntoLive(context, move.toLibrary, [source?.presets[move.fromPreset]])) return false;
   if (!replacePreset(source, move.fromPreset, target, move.toPreset)) return false;
   if (move.toLibrary === LIVE_DEVICE_LIBRARY_INDEX) writeLiveSlot(context, move.toPreset);
   else reloadIfOverwritten(context, [{ library: move.toLibrary, index: move.toPreset }]);
@@ -114,6 +124,8 @@ export function applySwap(context: OrganizerContext, move: OrganizerMove): boole
   if (!store.activeLibrary) return false;
   const source = store.getLibraryByIndex(move.fromLibrary);
   const target = store.getLibraryByIndex(move.toLibrary);
+  if (refusedIntoLive(context, move.toLibrary, [source?.presets[move.fromPreset]])) return false;
+  if (refusedIntoLive(context, move.fromLibrary, [target?.presets[move.toPreset]])) return false;
   if (!swapPresets(source, move.fromPreset, target, move.toPreset)) return false;
   const fromLive = move.fromLibrary === LIVE_DEVICE_LIBRARY_INDEX;
   const toLive = move.toLibrary === LIVE_DEVICE_LIBRARY_INDEX;
@@ -136,6 +148,8 @@ export function applyBankCopy(context: OrganizerContext, from: OrganizerBankData
   const source = store.getLibraryByIndex(from.libraryIndex);
   const target = store.getLibraryByIndex(to.libraryIndex);
   const live = to.libraryIndex === LIVE_DEVICE_LIBRARY_INDEX;
+  const plan = bankCopyPlan(source, from.bank, target, to.bank);
+  if (refusedIntoLive(context, to.libraryIndex, plan.map(({ from: slot }) => source?.presets[slot]))) return [];
   const written = copyBank(source, from.bank, target, to.bank);
   for (const { to: slot } of written) {
     if (live) writeLiveSlot(context, slot);

@@ -17,6 +17,8 @@ export interface StoreRig extends Rig {
   state: AppState;
   lines: string[];
   crashes: [unknown, Record<string, unknown> | undefined][];
+  /** The notices the store asked the window to show. */
+  notices: { header: string; text: string }[];
   resets: number;
   stored: Partial<Record<SettingsKey, unknown>>;
   /** What the editor has sent since the last `mark`, as hex dumps, leaving out the periodic requests. */
@@ -37,7 +39,9 @@ export function markedPreset(n: number): number[] {
 // The engine's version and discovery ticks.
 const isPeriodic = (m: number[]) => m[0] === 0xf0 && (m.length === 6 || m[7] === 33);
 
-export async function storeRig(options: { initialize?: boolean } = {}): Promise<StoreRig> {
+export async function storeRig(
+  options: { initialize?: boolean; notify?: (notice: { header: string; text: string }) => void } = {},
+): Promise<StoreRig> {
   const stored: Partial<Record<SettingsKey, unknown>> = {};
   bindSettingsStore({ get: (k) => stored[k], set: (k, v) => void (stored[k] = v) });
   const rig = makeRig({ echoControl: false });
@@ -50,11 +54,13 @@ export async function storeRig(options: { initialize?: boolean } = {}): Promise<
   }
   const lines: string[] = [];
   const crashes: [unknown, Record<string, unknown> | undefined][] = [];
+  const notices: { header: string; text: string }[] = [];
   const out: StoreRig = {
     ...rig,
     state,
     lines,
     crashes,
+    notices,
     resets: 0,
     stored,
     sentSinceMark: () => sinceMark().map((s) => hexDump(s.bytes)),
@@ -70,6 +76,10 @@ export async function storeRig(options: { initialize?: boolean } = {}): Promise<
   connectStoreAndEngine(state, rig.engine, {
     requestMidiReset: () => void out.resets++,
     reportCrash: (error, extra) => crashes.push([error, extra]),
+    notify: (notice) => {
+      notices.push(notice);
+      options.notify?.(notice);
+    },
     console: {
       log: (...a) => lines.push(a.map(String).join(' ')),
       error: (...a) => lines.push(a.map(String).join(' ')),
