@@ -238,6 +238,23 @@ describe('layout by model', () => {
     expect(column.querySelectorAll('hr')).toHaveLength(labels.length - 1);
   });
 
+  it.each([
+    ['kessan', 'switch'],
+    ['crvl', 'slider'],
+    ['ondl', 'switch'],
+    ['pim', null],
+  ] as const)('%s SPILLOVER is a %s', (key, role) => {
+    useModel(key);
+    render(<GlobalsView />);
+    const slot = document.querySelector('[data-parameter-id="GLOBAL_SPILLOVER"]');
+    if (role === null) {
+      expect(slot).toBeNull();
+      return;
+    }
+    expect(within(slot as HTMLElement).getAllByRole(role)).toHaveLength(1);
+    expect(within(slot as HTMLElement).queryAllByRole(role === 'switch' ? 'slider' : 'switch')).toEqual([]);
+  });
+
   it('heads the screen GLOBALS and ends column 4 with the tuner reference', () => {
     render(<GlobalsView />);
     expect(screen.getByRole('heading', { name: 'GLOBALS' })).toBeTruthy();

@@ -148,6 +148,8 @@ export const corvalex: ModelSource = {
     { key: 'globalBlockData', block: 'GLOBALS', rows: [] },
   ],
   fields: [
+    // An amount on this model (the globals screen draws it as a slider), where the other models switch it.
+    { names: ['SPILLOVER'], lists: ['globalBlockData'], kind: 'float' },
     { names: ['TYPE'], lists: ['delayTypes'], enumName: 's_delayFidelityTypeTags' },
     { names: ['MIDI CLOCK'], lists: ['delayTypes'], enumName: 's_delayMidiClockModeTags' },
     { names: ['PITCH'], lists: ['reverbTypes'], enumName: 's_reverbVectorTypeTags' },

@@ -235,6 +235,8 @@ export const kessan: ModelSource = {
     { key: 'globalBlockData', block: 'GLOBALS', rows: [] },
   ],
   fields: [
+    // A switch on this model (the globals screen), an amount on the CorvaleX.
+    { names: ['SPILLOVER'], lists: ['globalBlockData'], kind: 'enum' },
     {
       names: ['TYPE'],
       lists: ['dynamicsTypes'],
