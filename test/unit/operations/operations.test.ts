@@ -341,6 +341,33 @@ describe('changeActivePreset', () => {
     expect(rig.state.activeConfig.globals.bytes[globalPositions.GLOBAL_BYPASS]).toBe(0);
   });
 
+  // A first start without a MIDI setup: the engine was never initialized, the live device's library is active.
+  it.each<[string, (r: StoreRig) => unknown]>([
+    ['a save on the live device', (r) => r.state.saveChanges()],
+    ['the bypass toggle', (r) => r.engine.enableBypass()],
+    ['SEND ALL', (r) => r.engine.sendAllPresets(r.state.activeConfig.libraries[0].presets)],
+  ])('before the engine was ever started, %s sends nothing, raises nothing and leaves nothing running', async (_label, act) => {
+    const rig = await storeRig({ initialize: false });
+    rig.state.currentPresetBytes![60] = 7;
+    await act(rig);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rig.crashes).toEqual([]);
+    expect(rig.midi.sent).toEqual([]);
+    expect(rig.debug).toContain('Queue was nil');
+    expect(rig.state.operation).toBeNull();
+  });
+
+  it('before the engine was ever started, a save on the live device still stores both copies', async () => {
+    const rig = await storeRig({ initialize: false });
+    rig.state.currentPresetBytes![60] = 7;
+    rig.state.saveChanges();
+    const config = rig.state.activeConfig;
+    expect(config.liveDeviceLibrary.presets[0].bytes[60]).toBe(7);
+    expect(config.liveDeviceLibraryOriginal.presets[0].bytes[60]).toBe(7);
+    // Program change, preset data and save: each refused with the same line.
+    expect(rig.debug.filter((t) => t === 'Queue was nil')).toHaveLength(3);
+  });
+
   it('on the live device resets that preset of the working copy to the original', async () => {
     const rig = await storeRig();
     rig.state.activeConfig.liveDeviceLibrary.presets[4].bytes[60] = 99;
