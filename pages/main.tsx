@@ -2,6 +2,7 @@
 import { appState, connectPageStore, protocolEngine, startAppState } from '../device/index.js';
 import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
 import { MainRoot } from '../ui/main/index.js';
+import '../assets/fonts/titillium.css';
 
 startAppState(window.desktop.store);
 connectPageStore({ requestMidiReset: () => window.tolvar.midi.reset(), reportCrash: captureError });
