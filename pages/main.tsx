@@ -3,6 +3,7 @@ import { appState, connectPageStore, protocolEngine, startAppState } from '../de
 import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
 import { showNotice } from '../ui/common/notices.js';
 import { MainRoot } from '../ui/main/index.js';
+import '../assets/fonts/titillium.css';
 
 startAppState(window.desktop.store);
 connectPageStore({

@@ -17,9 +17,8 @@ import {
   type PresetView,
 } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
-import { darkSelectStyles } from '../header/index.js';
 import { DropdownContainer, LineBreak, ParameterWidget } from '../parameters/index.js';
-import { color } from '../theme/index.js';
+import { color, darkSelectStyles, useColors } from '../theme/index.js';
 
 export type FavoriteSide = 0 | 1;
 
@@ -59,6 +58,7 @@ interface FavoriteChoice {
 
 export function FavoriteParameterChooser({ favorite }: { favorite: FavoriteSide }) {
   const snap = useSnapshot(appState);
+  const colors = useColors();
   const bytes = snap.currentPresetBytes;
   const preset = snap.activePreset as PresetView | null;
   if (!bytes || !preset) return <p>NO PRESET SELECTED.</p>;
@@ -79,7 +79,7 @@ export function FavoriteParameterChooser({ favorite }: { favorite: FavoriteSide 
           isSearchable
           getOptionLabel={(c) => c.text}
           getOptionValue={(c) => c.id}
-          styles={darkSelectStyles<FavoriteChoice>('400px')}
+          styles={darkSelectStyles<FavoriteChoice>(colors, { width: '400px' })}
           onChange={(choice) => choice && chooseFavorite(favorite, choice.value)}
         />
       </DropdownContainer>

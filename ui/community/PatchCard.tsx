@@ -1,4 +1,5 @@
 // One patch of the service: artwork, title, author, likes and downloads, excerpt or full description.
+import { useState } from 'react';
 import styled from 'styled-components';
 import type { PatchSummary } from '../../bridge/api.js';
 import { Button } from '../shared/index.js';
@@ -8,10 +9,16 @@ import { HeartFilledIcon, HeartOutlineIcon } from './icons.js';
 import { webAddress } from './requests.js';
 import { decodeEntities, textOf } from './text.js';
 
+/** Lines of a closed description's excerpt; the rest is behind "more". */
+const EXCERPT_LINES = 4;
+
 const Card = styled.article`
   display: flex;
   flex-direction: column;
   gap: 0.4rem;
+  /* Its column's width and no more: long unbroken words wrap inside the card. */
+  min-width: 0;
+  overflow-wrap: anywhere;
   padding: 0.75rem;
   background: ${color('darkGrayLighter')};
   border-radius: 6px;
@@ -61,6 +68,13 @@ const Card = styled.article`
     font-size: 0.85rem;
     color: ${color('white')};
   }
+  .description .excerpt {
+    display: -webkit-box;
+    -webkit-box-orient: vertical;
+    -webkit-line-clamp: ${EXCERPT_LINES};
+    line-clamp: ${EXCERPT_LINES};
+    overflow: hidden;
+  }
   .description.open {
     white-space: pre-wrap;
     max-height: 14rem;
@@ -76,6 +90,12 @@ const Card = styled.article`
     cursor: pointer;
   }
 `;
+
+/** A picture that cannot be loaded gives way to the model's default one. */
+function Artwork({ src, fallback }: { src: string; fallback: string }) {
+  const [failed, setFailed] = useState(false);
+  return <img src={failed ? fallback : src} alt="" onError={() => setFailed(true)} />;
+}
 
 export interface PatchCardProps {
   patch: PatchSummary;
@@ -104,7 +124,7 @@ export function PatchCard({
   return (
     <Card data-patch-id={patch.id}>
       <div className="artwork">
-        <img src={artwork} alt="" />
+        <Artwork key={artwork} src={artwork} fallback={defaultArtwork} />
       </div>
       <div className="title">
         {link ? (
@@ -123,7 +143,7 @@ export function PatchCard({
       {excerpt !== '' &&
         (openDescription === undefined ? (
           <div className="description">
-            {excerpt}{' '}
+            <span className="excerpt">{excerpt}</span>{' '}
             <button type="button" onClick={onMore}>
               more
             </button>

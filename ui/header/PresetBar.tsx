@@ -9,12 +9,12 @@ import {
   readPresetName,
   type LibraryOption,
   type PresetView,
+  type ThemeColors,
 } from '../../device/index.js';
 import { CaretInput, ModalButton, SmallDialog } from '../shared/index.js';
-import { color } from '../theme/index.js';
+import { color, darkSelectStyles, useColors } from '../theme/index.js';
 import { UnsavedIcon } from './icons.js';
 import { restorePresetName, saveAs, writePresetName } from './preset-actions.js';
-import { darkSelectStyles } from './select-styles.js';
 
 export const saveAsOptions = Object.freeze([{ value: 'save-as', text: 'SAVE AS...' }] as const);
 
@@ -110,8 +110,8 @@ const Grid = styled.div`
 `;
 
 // The library choice sits inline under the name: no frame, a short list of clipped entries.
-function inlineLibraryStyles(): StylesConfig<LibraryOption, false> {
-  const base = darkSelectStyles<LibraryOption>();
+function inlineLibraryStyles(colors: ThemeColors): StylesConfig<LibraryOption, false> {
+  const base = darkSelectStyles<LibraryOption>(colors);
   return {
     ...base,
     control: (b, state) => ({ ...base.control!(b, state), background: 'none', border: 'none', minHeight: 0 }),
@@ -181,6 +181,7 @@ function LibraryChoice() {
   const snap = useSnapshot(appState);
   const options = snap.libraryOptions();
   const index = snap.pedals[snap.activePedalName].activeLibraryIndex;
+  const colors = useColors();
   return (
     <Select<LibraryOption, false>
       className="saved-libraries"
@@ -191,7 +192,7 @@ function LibraryChoice() {
       isSearchable={false}
       getOptionLabel={(o) => o.text}
       getOptionValue={(o) => String(o.value)}
-      styles={inlineLibraryStyles()}
+      styles={inlineLibraryStyles(colors)}
       onChange={(option) => {
         if (!option) return;
         appState.changeActiveLibrary(option.value);
@@ -230,6 +231,7 @@ export function SaveAsModal({
   const snap = useSnapshot(appState);
   const library = snap.activeLibrary;
   const active = snap.pedals[snap.activePedalName].activePresetIndex;
+  const colors = useColors();
   const choices: PresetChoice[] = (library?.presets ?? []).map((p, i) => ({
     value: i,
     text: `${i + 1} ${readPresetName(p.bytes)}`,
@@ -271,7 +273,7 @@ export function SaveAsModal({
         isSearchable
         getOptionLabel={(c) => c.text}
         getOptionValue={(c) => String(c.value)}
-        styles={darkSelectStyles<PresetChoice>()}
+        styles={darkSelectStyles<PresetChoice>(colors)}
         onChange={(choice) => choice && onDestination(choice.value)}
       />
     </SaveAsDialog>

@@ -14,7 +14,7 @@ export { NavTab, NavigationTabs, openTab, NAV_TAB_NAMES, type NavTabName } from 
 export { DeviceName, DeviceNameHeader, DeviceSwitcher, DEVICE_SWITCHER_ENTRIES } from './DeviceName.js';
 export { BypassButton, toggleBypass, isBypassed } from './BypassButton.js';
 export { MenuItem, MenuLink } from './menu.js';
-export { darkSelectStyles } from './select-styles.js';
+export { darkSelectStyles } from '../theme/index.js';
 export {
   navIcons,
   LibrariesIcon,

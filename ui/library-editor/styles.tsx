@@ -1,7 +1,5 @@
 // The looks the library editor shares with the live device view: header bar, table, cells and dialogs.
-import { useContext } from 'react';
-import styled, { ThemeContext } from 'styled-components';
-import { themeColors, type ThemeColors } from '../../device/index.js';
+import styled from 'styled-components';
 import { Button, SmallDialog as SharedSmallDialog, type ButtonProps } from '../shared/index.js';
 import { color } from '../theme/index.js';
 
@@ -161,10 +159,7 @@ export const CellFrame = styled.div`
   }
 `;
 
-export function useColors(): ThemeColors {
-  // Without a ThemeProvider (a test, say) the page's colour table serves.
-  return (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
-}
+export { useColors } from '../theme/index.js';
 
 /** The small dialog of the editor's transfers and questions, centred; its own keys are none. */
 export const SmallDialog = styled(SharedSmallDialog)`

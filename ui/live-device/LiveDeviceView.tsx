@@ -27,6 +27,7 @@ import {
   Table,
   TRANSFER_DONE,
 } from '../library-editor/index.js';
+import { MidiSetupLine } from '../shared/index.js';
 import { acceptLiveReceive, cancelLiveReceive, saveLiveToLibrary } from './actions.js';
 
 function selectLive(number: number): void {
@@ -130,7 +131,7 @@ export function LiveDeviceView() {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
-  if (!snap.initialized || config.deviceStatus === DeviceStatus.DISCONNECTED) return null;
+  if (!snap.initialized || config.deviceStatus === DeviceStatus.DISCONNECTED) return <MidiSetupLine />;
   const library = config.liveDeviceLibrary as Library;
 
   return (

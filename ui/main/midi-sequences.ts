@@ -3,7 +3,6 @@
 // one before it to end, so the engine ends with one set of timers and one `presets` subscription.
 import {
   createEmptyPresets,
-  INTERFACE_PLACEHOLDERS,
   loadLastActivePedal,
   loadMidiState,
   PRESET_COUNT,
@@ -46,13 +45,9 @@ export class SequenceLock {
   }
 }
 
-/** A setup the engine can start with: both names given and none of them a placeholder, a channel set. */
-export function isCompleteSetup(setup: MidiSetup | undefined): setup is MidiSetup {
-  if (!setup) return false;
-  const { nameIn, nameOut, channel } = setup;
-  if (!nameIn || !nameOut || !channel) return false;
-  return !INTERFACE_PLACEHOLDERS.includes(nameIn) && !INTERFACE_PLACEHOLDERS.includes(nameOut);
-}
+// A setup the engine can start with: both names given and none of them a placeholder, a channel set.
+export { isCompleteSetup } from '../shared/MidiSetupLine.js';
+import { isCompleteSetup } from '../shared/MidiSetupLine.js';
 
 /** The live device's library from everything a receive-all has brought so far; unreceived slots are empty. */
 export function storeReceivedPresets(store: AppState, presets: ReceivedPresets): void {

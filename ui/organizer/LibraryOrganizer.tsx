@@ -19,13 +19,13 @@ import {
   BulkOperation,
   FACTORY_LIBRARY_INDEX,
   LIVE_DEVICE_LIBRARY_INDEX,
-  themeColors,
   type Library,
   type LibraryOption,
 } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
 import { ReceiveProgressModal, SmallDialog, TRANSFER_DONE } from '../library-editor/index.js';
 import { ModalButton } from '../shared/index.js';
+import { darkSelectStyles, useColors } from '../theme/index.js';
 import {
   acceptReceivedPresets,
   applyBankCopy,
@@ -74,21 +74,11 @@ const Half = styled.div`
 
 type Dragged = { kind: 'bank'; bank: number } | { kind: 'preset'; number: number; name: string };
 
-const selectStyles = {
-  control: (base: object) => ({ ...base, background: themeColors.black, borderColor: themeColors.lightGray, boxShadow: 'none' }),
-  singleValue: (base: object) => ({ ...base, color: themeColors.white }),
-  menu: (base: object) => ({ ...base, background: themeColors.darkGray, zIndex: 10 }),
-  option: (base: object, state: { isFocused: boolean; isSelected: boolean }) => ({
-    ...base,
-    background: state.isFocused ? themeColors.darkGrayLightest : themeColors.darkGray,
-    color: state.isSelected ? themeColors.pedal : themeColors.white,
-  }),
-};
-
 function LibrarySelect({ side, selection }: { side: OrganizerSide; selection: number }) {
   const snap = useSnapshot(appState);
   const options = snap.libraryOptions() as LibraryOption[];
   const selected = options.find((o) => o.value === selection) ?? null;
+  const colors = useColors();
   return (
     <div className="library-select">
       <Select<LibraryOption, false>
@@ -102,14 +92,14 @@ function LibrarySelect({ side, selection }: { side: OrganizerSide; selection: nu
         placeholder=""
         getOptionLabel={(o) => o.text}
         getOptionValue={(o) => String(o.value)}
-        formatOptionLabel={(o) => <span style={o.color ? { color: themeColors[o.color] } : undefined}>{o.content}</span>}
+        formatOptionLabel={(o) => <span style={o.color ? { color: colors[o.color] } : undefined}>{o.content}</span>}
         onChange={(option) => {
           if (!option) return;
           const config = appState.activeConfig;
           if (side === 'left') config.libraryOrganizerSelectionOne = option.value;
           else config.libraryOrganizerSelectionTwo = option.value;
         }}
-        styles={selectStyles}
+        styles={darkSelectStyles<LibraryOption>(colors, { zIndex: 10 })}
       />
     </div>
   );

@@ -1,10 +1,9 @@
 // The selection dropdown of the widgets: react-select, dark, with type-ahead search.
 import type { ReactNode } from 'react';
 import type { ParameterDefinition } from '../../device/index.js';
-import Select, { type StylesConfig } from 'react-select';
+import Select from 'react-select';
 import styled from 'styled-components';
-import { themeColors } from '../../device/index.js';
-import { color } from '../theme/index.js';
+import { color, darkSelectStyles, useColors } from '../theme/index.js';
 import { DropdownContainer, ParameterLabel } from './styles.js';
 
 export interface DropdownOption {
@@ -22,28 +21,8 @@ export interface DropdownProps {
   formatOption?: (option: DropdownOption) => ReactNode;
 }
 
-function styles(): StylesConfig<DropdownOption, false> {
-  return {
-    control: (base) => ({
-      ...base,
-      minWidth: '12rem',
-      background: themeColors.black,
-      borderColor: themeColors.lightGray,
-      boxShadow: 'none',
-    }),
-    singleValue: (base) => ({ ...base, color: themeColors.white }),
-    input: (base) => ({ ...base, color: themeColors.white }),
-    menu: (base) => ({ ...base, background: themeColors.darkGray, zIndex: 10 }),
-    option: (base, state) => ({
-      ...base,
-      background: state.isFocused ? themeColors.darkGrayLightest : themeColors.darkGray,
-      color: state.isSelected ? themeColors.pedal : themeColors.white,
-      whiteSpace: 'nowrap',
-    }),
-  };
-}
-
 export function Dropdown({ inputId, options, selected, onChoose, searchable = false, formatOption }: DropdownProps) {
+  const colors = useColors();
   return (
     <Select<DropdownOption, false>
       inputId={inputId}
@@ -55,7 +34,7 @@ export function Dropdown({ inputId, options, selected, onChoose, searchable = fa
       getOptionValue={(o) => o.key}
       formatOptionLabel={formatOption}
       onChange={(option) => option && onChoose(option)}
-      styles={styles()}
+      styles={darkSelectStyles<DropdownOption>(colors, { minWidth: '12rem', zIndex: 10 })}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The vertical bar slider of one parameter byte, with its value text and a marker of the saved value.
 import Slider, { type SliderRef } from 'rc-slider';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import {
@@ -97,6 +97,11 @@ const ValueText = styled.div<{ $modified: boolean }>`
   color: ${(props) => color(props.$modified ? 'platform' : 'white')(props)};
 `;
 
+/** Only the primary button moves a slider: a right click is the favourite's context menu, nothing else. */
+function primaryButtonOnly(event: MouseEvent): void {
+  if (event.button !== 0) event.stopPropagation();
+}
+
 export interface ParameterSliderProps {
   parameter: ParameterDefinition;
   meter?: BarPictureName;
@@ -144,7 +149,11 @@ function savedByte(state: SavedSource, position: number | undefined): number | u
 
 export function ParameterSlider({ parameter, meter, slim = false }: ParameterSliderProps) {
   const snap = useSnapshot(appState);
-  const byte = useParameterByte(parameter);
+  const stored = useParameterByte(parameter);
+  // Every step shows at once; the throttle limits what is sent, so the control runs ahead of the store
+  // until the burst's last value has gone out.
+  const [stepped, setStepped] = useState<{ id: string; value: number } | undefined>();
+  const byte = stepped?.id === parameter.id ? stepped.value : stored;
   const position = definePosition(snap.activePedal.defines, parameter.id);
   const saved = savedByte(snap as unknown as SavedSource, position);
   const modified = byte !== undefined && saved !== undefined && byte !== saved;
@@ -155,6 +164,7 @@ export function ParameterSlider({ parameter, meter, slim = false }: ParameterSli
       throttle((value: number, _context: EditContext) => {
         ignoreControlChanges(SLIDER_CC_IGNORE_MS);
         setByte(parameter.id, value);
+        if (!send.pending) setStepped(undefined);
       }, SLIDER_THROTTLE_MS),
     [parameter.id],
   );
@@ -184,7 +194,7 @@ export function ParameterSlider({ parameter, meter, slim = false }: ParameterSli
       <div className="slider-name" onClick={focusThumb}>
         {name}
       </div>
-      <Bar>
+      <Bar onMouseDownCapture={primaryButtonOnly}>
         {white && (
           <Layer
             style={{
@@ -214,7 +224,10 @@ export function ParameterSlider({ parameter, meter, slim = false }: ParameterSli
           max={127}
           step={1}
           value={byte ?? 0}
-          onChange={(value) => send(value as number, editContext())}
+          onChange={(value) => {
+            setStepped({ id: parameter.id, value: value as number });
+            send(value as number, editContext());
+          }}
           ariaLabelForHandle={parameter.name}
         />
       </Bar>

@@ -11,15 +11,31 @@ import {
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
+/**
+ * Where a caret at `at` in the typed text stands in the text the owner kept: what the owner dropped or
+ * changed before the caret moves it left by as much, what it changed after the caret leaves it in place.
+ */
+export function caretInKeptText(typed: string, kept: string, at: number): number {
+  if (typed === kept) return at;
+  let prefix = 0;
+  const shorter = Math.min(typed.length, kept.length);
+  while (prefix < shorter && typed[prefix] === kept[prefix]) prefix++;
+  let suffix = 0;
+  while (suffix < shorter - prefix && typed[typed.length - 1 - suffix] === kept[kept.length - 1 - suffix]) suffix++;
+  if (at <= prefix) return at;
+  if (at >= typed.length - suffix) return Math.max(prefix, at - (typed.length - kept.length));
+  return Math.min(at, kept.length - suffix);
+}
+
 function useCaret<E extends FieldElement>(value: string, onChange?: (event: ChangeEvent<E>) => void) {
   const ref = useRef<E>(null);
   // A new record per change, so that a change the owner drops (same text, same place) still restores it.
-  const [caret, setCaret] = useState<{ at: number } | null>(null);
+  const [caret, setCaret] = useState<{ at: number; typed: string } | null>(null);
 
   useLayoutEffect(() => {
     const field = ref.current;
     if (!field) return;
-    const at = caret?.at ?? 0;
+    const at = caret ? caretInKeptText(caret.typed, value, caret.at) : 0;
     try {
       field.setSelectionRange(at, at);
     } catch {
@@ -28,7 +44,7 @@ function useCaret<E extends FieldElement>(value: string, onChange?: (event: Chan
   }, [value, caret]);
 
   const handleChange = (event: ChangeEvent<E>) => {
-    setCaret({ at: event.target.selectionStart ?? event.target.value.length });
+    setCaret({ at: event.target.selectionStart ?? event.target.value.length, typed: event.target.value });
     onChange?.(event);
   };
   return { ref, handleChange };

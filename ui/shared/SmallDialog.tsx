@@ -1,10 +1,10 @@
 // The small modal dialog of the main window's screens: a dark frame in the middle of a dimmed window.
 // Neither Escape nor a click outside closes it; its own buttons do, and a screen that answers keys
 // while one is open listens for them itself.
-import { useContext, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Modal from 'react-modal';
-import styled, { ThemeContext } from 'styled-components';
-import { themeColors, type ThemeColors } from '../../device/index.js';
+import styled from 'styled-components';
+import { useColors } from '../theme/index.js';
 
 export interface SmallDialogProps {
   isOpen: boolean;
@@ -49,8 +49,7 @@ export function SmallDialog({
   className,
   children,
 }: SmallDialogProps) {
-  // Without a ThemeProvider (a test, say) the page's colour table serves.
-  const theme = (useContext(ThemeContext) as ThemeColors | undefined) ?? themeColors;
+  const theme = useColors();
   return (
     <Modal
       isOpen={isOpen}

@@ -3,3 +3,4 @@ export { CaretInput, CaretTextarea, type CaretInputProps, type CaretTextareaProp
 export { throttle, type Throttled } from './throttle.js';
 export { contextMenuRequestFor, useContextMenuRequests } from './context-menu.js';
 export { SmallDialog, type SmallDialogProps } from './SmallDialog.js';
+export { isCompleteSetup, MidiSetupLine } from './MidiSetupLine.js';

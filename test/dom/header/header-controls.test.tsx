@@ -20,7 +20,7 @@ import { installFakeBridge } from '../main/page-fakes.js';
 import { CountingClock } from '../main/clock.js';
 import { change, preset, sent, settle, useModel } from './fixture.js';
 
-const search = () => screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+const search = () => screen.getByRole('combobox', { name: 'Search' }) as HTMLInputElement;
 const type = (text: string) => fireEvent.change(search(), { target: { value: text } });
 
 describe('search box', () => {

@@ -1,14 +1,16 @@
 // The live device view in jsdom: when it asks the pedal for its presets, the receive dialog with the first
 // backup, selection by program change only, and SAVE TO LIBRARY.
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appState,
+  bindSettingsStore,
   BulkOperation,
   LIVE_DEVICE_LIBRARY_INDEX,
   protocolEngine,
   readPresetName,
 } from '../../../device/index.js';
+import { installFakeBridge } from '../main/page-fakes.js';
 import { backupLibraryName, liveLibraryName, LiveDeviceView } from '../../../ui/live-device/index.js';
 import {
   change,
@@ -19,6 +21,9 @@ import {
   settle,
   useConfig,
 } from '../library-editor/fixture.js';
+
+// The view reads the stored MIDI setup while the pedal is not reached.
+beforeEach(() => bindSettingsStore(installFakeBridge().desktop.store));
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const receives = () => sent.filter(([kind]) => kind === 'receiveAll').length;
@@ -44,12 +49,16 @@ describe('what the view shows', () => {
   it.each([
     ['the engine is not initialized', { initialized: false }, 'CONNECTED'],
     ['the pedal is disconnected', { initialized: true }, 'DISCONNECTED'],
-  ] as const)('nothing while %s', async (_, transient, status) => {
+  ] as const)('only the line to the MIDI setup while %s', async (_, transient, status) => {
+    const bridge = installFakeBridge({ 'midi-state': { kessan: { nameIn: 'Kessan', nameOut: 'Kessan', channel: 1 } } });
+    bindSettingsStore(bridge.desktop.store);
     connected({ deviceStatus: status });
     Object.assign(appState, transient);
     const { container } = render(<LiveDeviceView />);
     await settle();
-    expect(container.innerHTML).toBe('');
+    expect(container.textContent).toBe('KESSAN IS NOT CONNECTED.OPEN MIDI SETUP');
+    fireEvent.click(button('OPEN MIDI SETUP'));
+    expect(bridge.calls).toContain('application.showSettings');
   });
 
   it('the live presets with their numbers, and the active one named from the edit buffer', async () => {

@@ -26,8 +26,10 @@ function drag(ms: number) {
 }
 
 describe('slider throttle', () => {
-  it('passes about ten changes a second: the first at once, then one per 100 ms', () => {
+  it('passes about ten changes a second: the first at once, then one per 100 ms', async () => {
     vi.useFakeTimers();
+    // Every key step counts, so the hundred steps start low enough not to reach the top.
+    await putByte(feedback().id, 0);
     render(<ParameterWidget parameter={feedback()} />);
     drag(1000);
     vi.advanceTimersByTime(500);

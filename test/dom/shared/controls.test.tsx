@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button, CaretInput, CaretTextarea, ModalButton } from '../../../ui/shared/index.js';
+import { caretInKeptText } from '../../../ui/shared/CaretInput.js';
 
 afterEach(() => cleanup());
 
@@ -64,14 +65,14 @@ describe.each([
     expect([field.selectionStart, field.selectionEnd]).toEqual([4, 4]);
   });
 
-  it('keeps the text and the caret where the keystroke left it when the owner drops the character', () => {
+  it('keeps the text and the caret where the user typed when the owner drops the character', () => {
     render(<NameOwner Field={Field} />);
     const field = screen.getByLabelText<HTMLInputElement>('name');
     typeAt(field, 2, 'é');
     expect(field.value).toBe('ABCDEF');
-    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
     typeAt(field, 2, 'é');
-    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
   });
 
   it('passes other properties to the field', () => {
@@ -80,5 +81,18 @@ describe.each([
     expect(field.placeholder).toBe('NAME');
     expect(field.maxLength).toBe(16);
     expect(field.getAttribute('spellcheck')).toBe('false');
+  });
+});
+
+describe('caret in the kept text', () => {
+  it.each([
+    ['a letter changed before the caret', 'abcdef', 'ABCDEF', 3, 3],
+    ['a character dropped before the caret', 'ABéCD', 'ABCD', 4, 3],
+    ['a character dropped after the caret', 'ABCéD', 'ABCD', 2, 2],
+    ['the caret right after the dropped one', 'ABéCD', 'ABCD', 3, 2],
+    ['two dropped at the end', 'ABCéé', 'ABC', 5, 3],
+    ['the text kept as typed', 'ABCD', 'ABCD', 1, 1],
+  ])('stands in the kept text where it was typed: %s', (_case, typed, kept, at, expected) => {
+    expect(caretInKeptText(typed, kept, at)).toBe(expected);
   });
 });

@@ -155,6 +155,43 @@ describe('parameter widgets in a page', () => {
       expect(pedal.violations).toEqual([]);
     });
 
+    /** The thumb's value as the control shows it. */
+    const shownValue = async (id: string) =>
+      Number(await page.getAttribute(`[data-parameter-id="${id}"] .rc-slider-handle`, 'aria-valuenow'));
+
+    it('moves a slider with the primary button only: a right click sends nothing and keeps the value', async () => {
+      const id = 'UI_PATCH_ID_FIDELITY_1'; // MOD, CC 21
+      const start = (await call('byte', id))!;
+      const box = (await (await page.$(`[data-parameter-id="${id}"] .rc-slider`))!.boundingBox())!;
+      const before = ccsTo(21).length;
+      // Far from the thumb, where a press of the primary button would take it.
+      await page.mouse.move(box.x + box.width / 2, start < 64 ? box.y + 10 : box.y + box.height - 10);
+      for (const button of ['right', 'middle'] as const) {
+        await page.mouse.down({ button });
+        await page.mouse.up({ button });
+      }
+      await page.keyboard.press('Escape');
+      expect(await shownValue(id)).toBe(start);
+      // One key step after it: the page sends in order, so the first CC to arrive is the step's own.
+      await page.focus(`[data-parameter-id="${id}"] .rc-slider-handle`);
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => ccsTo(21).length).toBeGreaterThan(before);
+      expect(ccsTo(21).slice(before)[0]).toBe(start + 1);
+      expect(await call('byte', id)).toBe(start + 1);
+    });
+
+    it('counts every key step: five quick presses move a slider by five and the last value is sent', async () => {
+      const id = 'UI_PATCH_ID_DELAY_4'; // CROSSFEED, CC 20
+      const start = (await call('byte', id))!;
+      const [key, step] = start <= 64 ? (['ArrowUp', 1] as const) : (['ArrowDown', -1] as const);
+      await page.focus(`[data-parameter-id="${id}"] .rc-slider-handle`);
+      for (let i = 0; i < 5; i++) await page.keyboard.press(key);
+      const end = start + 5 * step;
+      expect(await shownValue(id)).toBe(end);
+      await expect.poll(() => ccsTo(20).at(-1), { timeout: 5000 }).toBe(end);
+      expect(await call('byte', id)).toBe(end);
+    });
+
     it('chooses an enum entry by keyboard and sends it', async () => {
       const labels = ['DIGITAL', 'BBD', 'MAGNETIC']; // TYPE, CC 16; control values 0, 43, 86
       const root = '[data-parameter-id="UI_PATCH_ID_FIDELITY_0"]';

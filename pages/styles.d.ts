@@ -1,0 +1,2 @@
+// Style sheets the pages import are bundled by the build; they export nothing.
+declare module '*.css';
