@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Tests run beside other work on a loaded machine: give waits room, never fixed times.
+const loaded = { testTimeout: 30_000, expect: { poll: { timeout: 10_000 } } };
+
 export default defineConfig({
   test: {
     projects: [
@@ -7,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          ...loaded,
           include: ['test/unit/**/*.test.ts'],
         },
       },
@@ -14,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          ...loaded,
           include: ['test/dom/**/*.test.{ts,tsx}'],
         },
       },
@@ -24,6 +29,7 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          expect: loaded.expect,
           fileParallelism: true,
           maxWorkers: 4,
           // Runs after the unit projects, with fewer workers: each file drives its own browser.

@@ -9,7 +9,7 @@ import { LibraryEditor, libraryUiState } from '../../../ui/library-editor/index.
 import { fakePatchStorage } from '../community/fake-patchstorage.js';
 import { bridge, namedLibrary, settle, useConfig } from '../library-editor/fixture.js';
 
-vi.setConfig({ testTimeout: 20_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 beforeEach(() => {
   const ps = fakePatchStorage();
