@@ -5,8 +5,11 @@ import { showLoadingOverlay } from './overlay.js';
 import { TRANSPORT_GLOBAL, type PageTransport } from './transport.js';
 
 export function installBridge(win: Window & typeof globalThis): void {
-  const transport = (win as unknown as Record<string, PageTransport | undefined>)[TRANSPORT_GLOBAL];
+  const globals = win as unknown as Record<string, PageTransport | undefined>;
+  const transport = globals[TRANSPORT_GLOBAL];
   if (!transport) throw new Error('The page transport is missing: the bridge must run after it');
+  // Taken before any page script runs: the page itself gets only the two objects below.
+  delete globals[TRANSPORT_GLOBAL];
   const { desktop, tolvar } = createBridge(transport);
   // Neither writable nor configurable: page code cannot swap them.
   Object.defineProperty(win, 'desktop', { value: desktop, enumerable: true });

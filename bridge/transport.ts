@@ -1,4 +1,5 @@
-// The page's end of the transport that the host runs before the bridge (at `globalThis.__zendrelIpc`).
+// The page's end of the transport that the host runs before the bridge (at `globalThis.__zendrelIpc`, which
+// the bridge takes away).
 // Same shape as the platform's page transport; the bridge only relies on these four operations.
 
 export type TransportValue =

@@ -77,7 +77,10 @@ export class ChromiumIpcHost implements IpcHost {
   private readonly listeners = new Map<string, MessageListener[]>();
   private readonly sequencers = new Map<string, Sequencer>();
 
-  constructor(private readonly transport: IpcTransport) {}
+  constructor(
+    private readonly transport: IpcTransport,
+    private readonly limits: { maxChars: number; maxDepth: number },
+  ) {}
 
   handleSync(channel: string, handler: SyncHandler): void {
     this.syncHandlers.set(channel, handler);
@@ -113,6 +116,36 @@ export class ChromiumIpcHost implements IpcHost {
     this.transport.warn(`[ipc] refused ${message.k} on unknown channel "${message.ch}" from ${sender.url}`);
   }
 
+  /**
+   * A message too large to take: read no further than who sent it, keep its place in the page's order, and
+   * answer a request with an error. False when not even that can be read.
+   */
+  receiveOversized(sender: PageRef, text: string): { error: { name: string; message: string } } | false {
+    const head =
+      /^\{"k":"(sync|invoke|send)","doc":"([A-Za-z0-9]{1,64})","seq":(\d{1,15})(?:,"id":(\d{1,15}))?/.exec(
+        text.slice(0, 200),
+      );
+    if (!head) return false;
+    const error = {
+      name: 'RangeError',
+      message: `The message is too large for the host (${text.length} characters)`,
+    };
+    const message = {
+      k: head[1],
+      doc: head[2],
+      seq: Number(head[3]),
+      id: head[4] ? Number(head[4]) : undefined,
+    };
+    this.transport.warn(
+      `[ipc] refused a ${message.k} message of ${text.length} characters from ${sender.url}`,
+    );
+    this.inOrder(sender, message as PageMessage, () => {
+      if (message.k === 'invoke')
+        this.transport.post(sender.windowId, { t: 'reply', id: message.id, ok: false, error });
+    });
+    return { error };
+  }
+
   /** An asynchronous request or a one-way message from a page. */
   receive(sender: PageRef, message: PageMessage): void {
     this.inOrder(sender, message, () => {
@@ -122,7 +155,10 @@ export class ChromiumIpcHost implements IpcHost {
   }
 
   /** A synchronous request: resolves with the answer once every earlier message of the page was handled. */
-  receiveSync(sender: PageRef, message: PageMessage): Promise<{ v?: PlainData }> {
+  receiveSync(
+    sender: PageRef,
+    message: PageMessage,
+  ): Promise<{ v?: PlainData; error?: { name: string; message: string } }> {
     return new Promise((resolve) => {
       this.inOrder(sender, message, () => {
         const handler = this.syncHandlers.get(message.ch);
@@ -133,13 +169,33 @@ export class ChromiumIpcHost implements IpcHost {
         }
         try {
           const value = handler(sender, ...(unpackArgs(message) as PlainData[]));
-          resolve(value === undefined ? {} : { v: JSON.parse(JSON.stringify(value)) as PlainData });
+          resolve(value === undefined ? {} : this.syncAnswer(message.ch, value));
         } catch (error) {
           this.transport.warn(`[ipc] handler of "${message.ch}" failed: ${describe(error).message}`);
           resolve({});
         }
       });
     });
+  }
+
+  /** A synchronous answer the page can take, or an error for its caller. */
+  private syncAnswer(
+    channel: string,
+    value: PlainData,
+  ): { v?: PlainData; error?: { name: string; message: string } } {
+    const [text] = encodeForPage([{ t: 'reply', id: 0, ok: true, v: value }], this.limits, (t) =>
+      this.transport.warn(t),
+    );
+    const answer = JSON.parse(text)[0] as {
+      ok: boolean;
+      v?: PlainData;
+      error?: { name: string; message: string };
+    };
+    if (!answer.ok)
+      this.transport.warn(
+        `[ipc] the answer of "${channel}" ${answer.error!.message.replace(/^The answer /, '')}`,
+      );
+    return answer.ok ? { v: answer.v } : { error: answer.error };
   }
 
   private dispatchMessage(sender: PageRef, message: PageMessage): void {
@@ -188,4 +244,74 @@ export class ChromiumIpcHost implements IpcHost {
       (error: unknown) => reply({ t: 'reply', id, ok: false, error: describe(error) }),
     );
   }
+}
+
+/** How deep records and lists nest in a value, counted without recursion (a value may be very deep). */
+export function nestingDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    const d = depth + 1;
+    if (d > deepest) deepest = d;
+    if (deepest > limit) return deepest;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d]);
+  }
+  return deepest;
+}
+
+/**
+ * Encodes messages for a page one by one, in batches of at most `maxChars`. A message that cannot go
+ * (too large, too deep, not data) never takes others with it: a reply becomes an error to its caller,
+ * anything else is dropped with a warning.
+ */
+export function encodeForPage(
+  messages: Outgoing[],
+  limits: { maxChars: number; maxDepth: number },
+  warn: (text: string) => void,
+): string[] {
+  const batches: string[] = [];
+  let parts: string[] = [];
+  let size = 2;
+  const add = (text: string) => {
+    if (parts.length && size + text.length + 1 > limits.maxChars) {
+      batches.push(`[${parts.join(',')}]`);
+      parts = [];
+      size = 2;
+    }
+    parts.push(text);
+    size += text.length + 1;
+  };
+  for (const message of messages) {
+    let text: string | undefined;
+    let problem = '';
+    // The envelope and an event's list of values add two levels to what a handler gave.
+    if (nestingDepth(message, limits.maxDepth + 2) > limits.maxDepth + 2) problem = 'it is nested too deeply';
+    else {
+      try {
+        text = JSON.stringify(message);
+        if (text.length > limits.maxChars) problem = `it is too large (${text.length} characters)`;
+      } catch (error) {
+        problem = `it is not plain data (${describe(error).message})`;
+      }
+    }
+    if (!problem && text !== undefined) {
+      add(text);
+      continue;
+    }
+    const what = message.t === 'event' ? `the event "${String(message.ch)}"` : `a message (${message.t})`;
+    if (message.t === 'reply') {
+      add(
+        JSON.stringify({
+          t: 'reply',
+          id: message.id,
+          ok: false,
+          error: { name: 'Error', message: `The answer could not be delivered to the page: ${problem}` },
+        }),
+      );
+    } else warn(`[ipc] ${what} could not be delivered to the page: ${problem}`);
+  }
+  if (parts.length) batches.push(`[${parts.join(',')}]`);
+  return batches;
 }

@@ -1,18 +1,11 @@
 // The layer over a Chromium-family browser driven through playwright-core.
 
 import { EventEmitter } from 'node:events';
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir, release } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
-import {
-  chromium,
-  type BrowserContext,
-  type Frame,
-  type CDPSession,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import open from 'open';
 import type { AppHost } from '../common/app.js';
 import type {
@@ -35,18 +28,19 @@ import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } 
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
 import { browserArgs, findBrowser } from './browser.js';
 import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
+import {
+  LAYER_KEY_HEADER,
+  LayerScripts,
+  MAX_MESSAGE_CHARS,
+  MAX_MESSAGE_DEPTH,
+  PageLink,
+} from './page-link.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
 import { nativeOpen } from './pickers.js';
 import { serveFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
 
-const BINDING = '__zendrelPost';
-interface BindingSource {
-  page: Page;
-  frame: Frame;
-}
-const HOST_CALL = '__zendrelHost';
 const SYNC_PATH = '/__zendrel/ipc';
 const ICON_PATH = '/__zendrel/icon/';
 const WINDOW_MARK = 'about:blank#zendrel-window-';
@@ -62,14 +56,6 @@ export function defaultUserDataDir(
   if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), name);
   if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', name);
   return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), name);
-}
-
-let preludeBody: string | undefined;
-function preludeSource(config: Record<string, unknown>): string {
-  preludeBody ??= readFileSync(new URL('./page/prelude.js', import.meta.url), 'utf8')
-    .trim()
-    .replace(/;$/, '');
-  return `${preludeBody}(${JSON.stringify(config)});`;
 }
 
 interface PendingPopup {
@@ -163,11 +149,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     number,
     { window: ChromiumWindow; resolve: (index: number) => void; cancel: number }
   >();
+  /** The layer's open file dialogs, with the folder each one shows: the host, not the page, keeps it. */
   private readonly saveDialogs = new Map<
     number,
-    { window: ChromiumWindow; resolve: (path: string | undefined) => void }
+    { window: ChromiumWindow; dir: string; resolve: (path: string | undefined) => void }
   >();
   private lastSaveDir: string | undefined;
+  private layerScripts: LayerScripts | undefined;
   private nextRequestId = 1;
   private lastFocused: ChromiumWindow | undefined;
   private quitting = false;
@@ -181,10 +169,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     this.pageOrigin = this.devServer
       ? this.devServer.origin
       : new URL(options.origin ?? DEFAULT_ORIGIN).origin;
-    this.ipc = new ChromiumIpcHost({
-      post: (id, m) => this.byId.get(id)?.post(m),
-      warn: (t) => this.warn(t),
-    });
+    this.ipc = new ChromiumIpcHost(
+      {
+        post: (id, m) => this.byId.get(id)?.post(m),
+        warn: (t) => this.warn(t),
+      },
+      { maxChars: MAX_MESSAGE_CHARS, maxDepth: MAX_MESSAGE_DEPTH },
+    );
 
     this.windows = {
       create: (o) => this.createWindow(o),
@@ -198,7 +189,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       url: (file) => this.pageUrl(file),
       addScript: (source) => {
         this.scripts.push(source);
-        void this.context?.addInitScript(source);
+        for (const w of this.byId.values()) void w.link?.addPageScript(source).catch(() => undefined);
       },
       registerScheme: (scheme, handler) => {
         this.schemes.set(scheme.toLowerCase(), handler);
@@ -294,20 +285,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      // A service worker would sit between the layer and the host's answers.
+      serviceWorkers: 'block',
     });
-    await context.exposeBinding(BINDING, (source: BindingSource, json: unknown) =>
-      this.fromPage(source, json),
-    );
-    await context.addInitScript(
-      preludeSource({
-        binding: BINDING,
-        global: PAGE_IPC_GLOBAL,
-        hostCall: HOST_CALL,
-        syncPath: SYNC_PATH,
-        isMac: this.isMac,
-      }),
-    );
-    for (const script of this.scripts) await context.addInitScript(script);
+    // A new key for each run of the browser; every window's session sets the scripts up (setupSession).
+    this.layerScripts = new LayerScripts({ syncPath: SYNC_PATH, isMac: this.isMac, global: PAGE_IPC_GLOBAL });
     await context.route('**/*', (route) => this.onRoute(route));
     await this.applyPermissions(context);
     context.on('page', (page) => this.onNewPage(page));
@@ -484,9 +466,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       this.app.emit('window-all-closed');
   }
 
-  async setupSession(_window: ChromiumWindow, session: CDPSession): Promise<void> {
-    session.on('Fetch.requestPaused', (event) => void this.onSchemeRequest(session, _window, event));
+  async setupSession(window: ChromiumWindow, session: CDPSession): Promise<void> {
+    session.on('Fetch.requestPaused', (event) => void this.onSchemeRequest(session, window, event));
     await this.enableSchemes(session);
+    if (!this.layerScripts) throw new Error('The browser is not running');
+    const link = new PageLink(session, (payload) => this.fromPage(window, payload));
+    window.link = link;
+    await link.install(this.layerScripts, this.scripts);
   }
 
   private async enableSchemes(session: CDPSession | undefined): Promise<void> {
@@ -554,11 +540,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
 
   // ---- from the pages ----
 
-  private fromPage(source: BindingSource, json: unknown): void {
-    const window = this.byPage.get(source.page);
-    if (!window || typeof json !== 'string') return;
-    // Frames inside a page get no transport of their own.
-    if (source.frame !== source.page.mainFrame()) return;
+  private fromPage(window: ChromiumWindow, json: unknown): void {
+    if (window.isDestroyed() || typeof json !== 'string') return;
+    const sender: PageRef = { windowId: window.id, url: window.page.url() };
+    if (json.length > MAX_MESSAGE_CHARS) {
+      this.ipc.receiveOversized(sender, json);
+      return;
+    }
     let message: PageMessage | ({ k: 'ui'; t: string } & Record<string, unknown>);
     try {
       message = JSON.parse(json);
@@ -569,7 +557,6 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       this.fromUi(window, message);
       return;
     }
-    const sender: PageRef = { windowId: window.id, url: source.frame.url() };
     this.ipc.receive(sender, message as PageMessage);
   }
 
@@ -739,9 +726,22 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     } catch {
       window = undefined;
     }
+    // Only the layer knows the key: a page script asking here gets nothing.
+    const key = this.layerScripts?.key;
+    if (!key || (await request.headerValue(LAYER_KEY_HEADER)) !== key)
+      return route.fulfill({ status: 403, body: '' });
+    const body = request.postData() ?? '';
+    if (window && body.length > MAX_MESSAGE_CHARS) {
+      const refused = this.ipc.receiveOversized({ windowId: window.id, url: frameUrl }, body);
+      return route.fulfill({
+        status: refused ? 200 : 413,
+        contentType: 'application/json',
+        body: JSON.stringify(refused || {}),
+      });
+    }
     let message: PageMessage | { k: 'hello' } | undefined;
     try {
-      message = JSON.parse(request.postData() ?? '') as PageMessage | { k: 'hello' };
+      message = JSON.parse(body) as PageMessage | { k: 'hello' };
     } catch {
       message = undefined;
     }
@@ -854,7 +854,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     const name = absolute ? basename(proposed) : proposed;
     const id = this.nextRequestId++;
     const chosen = await new Promise<string | undefined>((resolve) => {
-      this.saveDialogs.set(id, { window, resolve });
+      this.saveDialogs.set(id, { window, dir, resolve });
       void listFolder(dir).then((listing) =>
         window.post({
           t: 'save-dialog',
@@ -877,17 +877,19 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     const pending = this.saveDialogs.get(id);
     // Only the window that shows the dialog may ask for folders, and only while it is open.
     if (!pending || pending.window !== window) return;
-    const dir = typeof message.dir === 'string' ? message.dir : undefined;
+    const dir = pending.dir;
     const child = typeof message.child === 'string' ? message.child : undefined;
     if (message.t === 'dialog-result') {
       this.saveDialogs.delete(id);
       const name = typeof message.name === 'string' ? message.name : undefined;
-      pending.resolve(dir && name ? resolve(dir, name) : undefined);
+      pending.resolve(message.dir !== null && name ? resolve(dir, name) : undefined);
       return;
     }
-    if (!dir || !child) return;
+    if (!child) return;
     if (message.t === 'dialog-list') {
-      window.post({ t: 'listing', id, ...(await listFolder(resolve(dir, child))) });
+      const listing = await listFolder(resolve(dir, child));
+      pending.dir = listing.dir;
+      window.post({ t: 'listing', id, ...listing });
       return;
     }
     if (message.t === 'dialog-mkdir') {

@@ -4,7 +4,8 @@ import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Rect, Size } from '../common/geometry.js';
 import type { HostWindow, WindowEvents, WindowOptions } from '../common/window.js';
-import type { Outgoing } from './ipc.js';
+import { encodeForPage, type Outgoing } from './ipc.js';
+import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, type PageLink } from './page-link.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -66,6 +67,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** Host-started loads pass the navigation check. */
   readonly allowedLoads = new Set<string>();
   session!: CDPSession;
+  /** The line to the layer in this window's page, set up with the session. */
+  link: PageLink | undefined;
 
   constructor(
     readonly id: number,
@@ -310,12 +313,20 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       const batch = this.outgoing;
       this.outgoing = [];
       if (batch.length === 0 || this.destroyed) return;
-      try {
-        await this.page.evaluate(`window.__zendrelHost && window.__zendrelHost(${JSON.stringify(batch)})`);
-      } catch (error) {
-        // A page in the middle of loading drops what was meant for its old document.
-        if (!this.destroyed && !/context was destroyed|navigat/i.test(String(error)))
-          this.owner.warn(`[platform] could not reach the page of window ${this.id}: ${String(error)}`);
+      const limits = { maxChars: MAX_MESSAGE_CHARS, maxDepth: MAX_MESSAGE_DEPTH };
+      for (const text of encodeForPage(batch, limits, (t) => this.owner.warn(t))) {
+        try {
+          await this.link?.deliver(text);
+        } catch (error) {
+          // A page in the middle of loading drops what was meant for its old document.
+          if (
+            !this.destroyed &&
+            !/context was destroyed|Cannot find context|navigat|Target closed|Session closed/i.test(
+              String(error),
+            )
+          )
+            this.owner.warn(`[platform] could not reach the page of window ${this.id}: ${String(error)}`);
+        }
       }
     });
   }

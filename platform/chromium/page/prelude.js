@@ -1,5 +1,6 @@
-// Runs in every page before its own scripts; the host calls this function with its settings.
-// Holds the message transport, and the menus and questions the layer draws in a closed shadow root.
+// Runs in a world of its own in every page, before the page's scripts; the host calls this function with its
+// settings. Holds the layer's end of the transport, and the menus, questions and file dialogs it draws in a
+// closed shadow root. Page scripts share the document with it but none of its objects.
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions
 (function (config) {
   'use strict';
@@ -8,108 +9,21 @@
   delete window[config.binding];
   if (typeof post !== 'function') return;
 
-  // One token per document, so the host orders each page load's messages on their own.
-  var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
-  var seq = 0;
-  var nextId = 1;
-  var pending = new Map();
-  var listeners = new Map();
   var stringify = JSON.stringify;
   var parse = JSON.parse;
 
-  function isPlainRecord(value) {
-    var proto = Object.getPrototypeOf(value);
-    return proto === Object.prototype || proto === null;
+  // The layer's drawn parts answer the user only: events a page script makes up are not for them.
+  function on(target, type, fn, options) {
+    var guarded = function (e) {
+      if (e.isTrusted) return fn.call(this, e);
+    };
+    target.addEventListener(type, guarded, options);
+    return guarded;
   }
 
-  function checkPlain(value, depth) {
-    if (value === null || value === undefined) return;
-    var type = typeof value;
-    if (type === 'string' || type === 'boolean' || type === 'number') return;
-    if (depth > 200) throw new TypeError('Data too deeply nested to cross to the host');
-    if (Array.isArray(value)) {
-      for (var i = 0; i < value.length; i++) checkPlain(value[i], depth + 1);
-      return;
-    }
-    if (type === 'object' && isPlainRecord(value)) {
-      for (var key in value) {
-        if (Object.prototype.hasOwnProperty.call(value, key)) checkPlain(value[key], depth + 1);
-      }
-      return;
-    }
-    throw new TypeError(
-      'Only plain data (records, lists, texts, numbers, booleans, null) can cross to the host',
-    );
-  }
-
-  // Arguments keep "no value" apart from null: their positions travel beside them.
-  function encode(kind, channel, args, extra) {
-    if (typeof channel !== 'string') throw new TypeError('A channel name must be a text');
-    var undef = [];
-    for (var i = 0; i < args.length; i++) {
-      if (args[i] === undefined) undef.push(i);
-      else checkPlain(args[i], 0);
-    }
-    var message = { k: kind, doc: doc, seq: ++seq, ch: channel, args: args, u: undef };
-    if (extra) for (var key in extra) message[key] = extra[key];
-    return stringify(message);
-  }
-
-  function unpackArgs(args, undef) {
-    var out = args.slice();
-    if (undef) for (var i = 0; i < undef.length; i++) out[undef[i]] = undefined;
-    return out;
-  }
-
-  var ipc = Object.freeze({
-    sendSync: function (channel) {
-      var body = encode('sync', channel, Array.prototype.slice.call(arguments, 1));
-      var xhr = new XMLHttpRequest();
-      xhr.open('POST', config.syncPath, false);
-      xhr.setRequestHeader('content-type', 'application/json');
-      xhr.send(body);
-      if (xhr.status !== 200) throw new Error('The host did not answer "' + channel + '"');
-      var answer = parse(xhr.responseText);
-      return 'v' in answer ? answer.v : undefined;
-    },
-    invoke: function (channel) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      try {
-        var id = nextId++;
-        var body = encode('invoke', channel, args, { id: id });
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      return new Promise(function (resolve, reject) {
-        pending.set(id, { resolve: resolve, reject: reject });
-        post(body);
-      });
-    },
-    send: function (channel) {
-      post(encode('send', channel, Array.prototype.slice.call(arguments, 1)));
-    },
-    on: function (channel, listener) {
-      if (typeof listener !== 'function') throw new TypeError('A listener must be a function');
-      var set = listeners.get(channel);
-      if (!set) listeners.set(channel, (set = []));
-      // A wrapper per call, so adding one function twice gives two removable entries.
-      var entry = { fn: listener };
-      set.push(entry);
-      return function () {
-        var list = listeners.get(channel);
-        if (!list) return;
-        var at = list.indexOf(entry);
-        if (at >= 0) list.splice(at, 1);
-      };
-    },
-  });
-
-  Object.defineProperty(window, config.global, {
-    value: ipc,
-    enumerable: false,
-    configurable: false,
-    writable: false,
-  });
+  // One token per document, so the host orders each page load's messages on their own.
+  var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var seq = 0;
 
   function ui(message) {
     message.k = 'ui';
@@ -117,38 +31,88 @@
     post(stringify(message));
   }
 
-  function deliverEvent(channel, args) {
-    var list = listeners.get(channel);
-    if (!list) return;
-    var entries = list.slice();
-    for (var i = 0; i < entries.length; i++) {
-      try {
-        entries[i].fn.apply(undefined, args);
-      } catch (error) {
-        setTimeout(function () {
-          throw error;
-        });
-      }
+  // ---- the page's end of the transport, met once on a detached element ----
+
+  var port = null;
+
+  function toPage(message) {
+    if (port) port.dispatchEvent(new CustomEvent(config.fromLayer, { detail: stringify(message) }));
+  }
+
+  function refused(kind, id, error) {
+    if (kind === 'invoke' && typeof id === 'number')
+      toPage({ t: 'reply', id: id, ok: false, error: { name: error.name, message: error.message } });
+    else if (kind === 'sync') toPage({ t: 'sync', error: { name: error.name, message: error.message } });
+  }
+
+  function fromPage(text) {
+    var m;
+    if (typeof text !== 'string') return;
+    // The page's end refuses these already, with the caller's own error; this is the layer's own bound.
+    if (text.length > config.maxChars) {
+      refused('sync', undefined, new RangeError('The message is too large to cross to the host'));
+      return;
+    }
+    try {
+      m = parse(text);
+    } catch {
+      return;
+    }
+    if (
+      !m ||
+      (m.k !== 'sync' && m.k !== 'invoke' && m.k !== 'send') ||
+      typeof m.ch !== 'string' ||
+      !Array.isArray(m.args)
+    ) {
+      refused(m && m.k, m && m.id, new TypeError('Not a message of the transport'));
+      return;
+    }
+    // Numbered only once it surely leaves: a refused message leaves no gap in the order.
+    // The values go last: the host can read who sent a message without reading all of it.
+    var out = { k: m.k, doc: doc, seq: ++seq };
+    if (m.k === 'invoke') out.id = m.id;
+    out.ch = m.ch;
+    out.u = Array.isArray(m.u) ? m.u : [];
+    out.args = m.args;
+    var body = stringify(out);
+    if (m.k !== 'sync') {
+      post(body);
+      return;
+    }
+    try {
+      var xhr = new XMLHttpRequest();
+      xhr.open('POST', config.syncPath, false);
+      xhr.setRequestHeader('content-type', 'application/json');
+      xhr.setRequestHeader(config.keyHeader, config.key);
+      xhr.send(body);
+      if (xhr.status !== 200) throw new Error('The host did not answer "' + m.ch + '"');
+      var answer = parse(xhr.responseText);
+      answer.t = 'sync';
+      toPage(answer);
+    } catch (error) {
+      toPage({ t: 'sync', error: { name: 'Error', message: String((error && error.message) || error) } });
     }
   }
+
+  window.addEventListener(
+    config.connect,
+    function connect(e) {
+      if (port || !(e.relatedTarget instanceof Element)) return;
+      e.stopImmediatePropagation();
+      window.removeEventListener(config.connect, connect, true);
+      port = e.relatedTarget;
+      port.addEventListener(config.toLayer, function (m) {
+        fromPage(m.detail);
+      });
+    },
+    true,
+  );
 
   // ---- host to page ----
 
   var handlers = {
-    reply: function (m) {
-      var waiting = pending.get(m.id);
-      if (!waiting) return;
-      pending.delete(m.id);
-      if (m.ok) waiting.resolve(m.v);
-      else {
-        var error = new Error(m.error && m.error.message);
-        if (m.error && m.error.name) error.name = m.error.name;
-        waiting.reject(error);
-      }
-    },
-    event: function (m) {
-      deliverEvent(m.ch, unpackArgs(m.args, m.u));
-    },
+    reply: toPage,
+    event: toPage,
     menu: function (m) {
       appMenu = m.items;
       accelerators = m.accelerators;
@@ -161,10 +125,10 @@
       showQuestion(m);
     },
     'save-dialog': function (m) {
-      showSaveDialog(m);
+      showFileDialog(m);
     },
     listing: function (m) {
-      if (saveDialog && saveDialog.id === m.id) saveDialog.show(m);
+      if (fileDialog && fileDialog.id === m.id) fileDialog.show(m);
     },
     zoom: function (m) {
       zoom = m.factor;
@@ -183,18 +147,16 @@
       reportGeometry();
     },
   };
+  handlers['open-dialog'] = handlers['save-dialog'];
 
-  Object.defineProperty(window, config.hostCall, {
-    value: function (batch) {
-      for (var i = 0; i < batch.length; i++) {
-        var handler = handlers[batch[i].t];
-        if (handler) handler(batch[i]);
-      }
-    },
-    enumerable: false,
-    configurable: false,
-    writable: false,
-  });
+  // Called by the host in this world only; the page's scripts never see it.
+  window[config.hostCall] = function (text) {
+    var batch = parse(text);
+    for (var i = 0; i < batch.length; i++) {
+      var handler = handlers[batch[i].t];
+      if (handler) handler(batch[i]);
+    }
+  };
 
   // ---- window title, zoom, geometry ----
 
@@ -245,17 +207,18 @@
     });
   }
 
-  window.addEventListener('resize', reportGeometry);
+  on(window, 'resize', reportGeometry);
   setInterval(reportGeometry, 400);
-  window.addEventListener('focus', function () {
+  on(window, 'focus', function () {
     ui({ t: 'focus', focused: true });
   });
-  window.addEventListener('blur', function () {
+  on(window, 'blur', function () {
     ui({ t: 'focus', focused: false });
   });
 
   // The browser's own zoom is kept for the whole origin, so every window would follow: the host zooms instead.
-  window.addEventListener(
+  on(
+    window,
     'wheel',
     function (e) {
       if (e.ctrlKey) e.preventDefault();
@@ -266,21 +229,24 @@
   // ---- pointer, context menu, accelerators ----
 
   var pointer = { x: 0, y: 0 };
-  window.addEventListener(
+  on(
+    window,
     'pointerdown',
     function (e) {
       pointer = { x: e.clientX, y: e.clientY };
     },
     true,
   );
-  window.addEventListener(
+  on(
+    window,
     'pointermove',
     function (e) {
       pointer = { x: e.clientX, y: e.clientY };
     },
     { capture: true, passive: true },
   );
-  window.addEventListener(
+  on(
+    window,
     'contextmenu',
     function (e) {
       pointer = { x: e.clientX, y: e.clientY };
@@ -300,7 +266,8 @@
     return spec.keys.indexOf(key) >= 0 || spec.codes.indexOf(e.code) >= 0;
   }
 
-  window.addEventListener(
+  on(
+    window,
     'keydown',
     function (e) {
       if (question) return;
@@ -331,7 +298,8 @@
     true,
   );
   var altDown = false;
-  window.addEventListener(
+  on(
+    window,
     'keyup',
     function (e) {
       if (e.key === 'Alt' && altDown) {
@@ -343,7 +311,8 @@
     },
     true,
   );
-  window.addEventListener(
+  on(
+    window,
     'blur',
     function () {
       altDown = false;
@@ -354,8 +323,6 @@
 
   // ---- overlay: menus and questions, out of the page's reach ----
 
-  var overlayHost = null;
-  var shadow = null;
   var barEl = null;
   var barVisible = false;
   var openMenus = []; // stack of { el, items, index, parentIndex }
@@ -409,38 +376,100 @@
     '.row input{flex:1}' +
     '.files .buttons{margin-top:12px}';
 
-  function ensureOverlay() {
-    if (overlayHost && overlayHost.isConnected) return true;
+  // Made before any page script runs, in this world: no hook of the page's can see into it.
+  var overlayHost = document.createElement('zendrel-overlay');
+  // A block of its own, so the counter-zoom applies; it takes no room and no pointer itself. It stacks above
+  // any z-index of the page's, and joins the top layer when it shows something, above the page's popovers.
+  overlayHost.setAttribute('popover', 'manual');
+  overlayHost.style.cssText =
+    'display:block !important;position:fixed !important;left:0 !important;top:0 !important;right:auto !important;bottom:auto !important;' +
+    'width:0 !important;height:0 !important;margin:0 !important;padding:0 !important;border:0 !important;overflow:visible !important;' +
+    'background:transparent !important;z-index:2147483647 !important;opacity:1 !important;visibility:visible !important;transform:none !important';
+  var shadow = overlayHost.attachShadow({ mode: 'closed' });
+  (function () {
+    var style = document.createElement('style');
+    style.textContent = STYLE;
+    shadow.appendChild(style);
+    var layer = document.createElement('div');
+    layer.className = 'layer';
+    shadow.appendChild(layer);
+    shadow.layer = layer;
+    // Clicks in the layer's menus must not take the focus from the page's text fields.
+    on(layer, 'mousedown', function (e) {
+      if (!(e.target instanceof HTMLButtonElement)) e.preventDefault();
+    });
+  })();
+
+  function showing() {
+    return barVisible || openMenus.length > 0 || !!question || !!fileDialog;
+  }
+
+  function raise() {
+    // Hiding hands the focus back to the page: the layer's own focus comes back after.
+    var focused = shadow.activeElement;
+    try {
+      if (overlayHost.matches(':popover-open')) overlayHost.hidePopover();
+      overlayHost.showPopover();
+      if (focused && shadow.activeElement !== focused) focused.focus({ preventScroll: true });
+    } catch {
+      /* not in a document that shows popovers */
+    }
+  }
+
+  function attachOverlay() {
     var root = document.documentElement;
     if (!root) return false;
-    if (!overlayHost) {
-      overlayHost = document.createElement('zendrel-overlay');
-      // A block of its own, so the counter-zoom applies; it takes no room and no pointer itself.
-      overlayHost.style.cssText =
-        'display:block !important;position:fixed !important;left:0 !important;top:0 !important;width:0 !important;height:0 !important;margin:0 !important;padding:0 !important;border:0 !important';
-      shadow = overlayHost.attachShadow({ mode: 'closed' });
-      var style = document.createElement('style');
-      style.textContent = STYLE;
-      shadow.appendChild(style);
-      var layer = document.createElement('div');
-      layer.className = 'layer';
-      shadow.appendChild(layer);
-      shadow.layer = layer;
-      // Clicks in the layer's menus must not take the focus from the page's text fields.
-      layer.addEventListener('mousedown', function (e) {
-        if (!(e.target instanceof HTMLButtonElement)) e.preventDefault();
-      });
-    }
-    root.appendChild(overlayHost);
+    if (overlayHost.parentNode !== root) root.appendChild(overlayHost);
     applyZoom();
     return true;
   }
+
+  function ensureOverlay() {
+    if (!attachOverlay()) return false;
+    raise();
+    return true;
+  }
+
+  // A popover or dialog the page opens later would cover the layer's: the layer goes back on top.
+  on(
+    window,
+    'toggle',
+    function (e) {
+      if (e.target !== overlayHost && e.newState === 'open' && showing()) ensureOverlay();
+    },
+    true,
+  );
 
   function el(tag, cls, text) {
     var node = document.createElement(tag);
     if (cls) node.className = cls;
     if (text !== undefined) node.textContent = text;
     return node;
+  }
+
+  // A text field that only the user's own editing changes. A page script can type into a focused field of
+  // the layer with execCommand, but its edits come without the trusted beforeinput of real typing.
+  function textField() {
+    var input = el('input');
+    var accepted = '';
+    var userEdit = false;
+    on(input, 'beforeinput', function () {
+      userEdit = true;
+    });
+    input.addEventListener('input', function () {
+      if (userEdit) accepted = input.value;
+      else input.value = accepted;
+      userEdit = false;
+    });
+    input.put = function (value) {
+      input.value = value;
+      accepted = value;
+    };
+    input.taken = function () {
+      if (input.value !== accepted) input.value = accepted;
+      return accepted;
+    };
+    return input;
   }
 
   function selectable(item) {
@@ -463,12 +492,12 @@
         if (!selectable(top)) return;
         var t = el('div', 'top', top.label);
         t.dataset.index = String(i);
-        t.addEventListener('mousedown', function (e) {
+        on(t, 'mousedown', function (e) {
           e.preventDefault();
           if (openMenus.length && openMenus[0].barIndex === i) closeMenus(false);
           else openBarMenu(i, false);
         });
-        t.addEventListener('mouseenter', function () {
+        on(t, 'mouseenter', function () {
           if (openMenus.length && openMenus[0].barIndex !== undefined && openMenus[0].barIndex !== i)
             openBarMenu(i, false);
         });
@@ -534,11 +563,11 @@
 
   function catcher() {
     var c = el('div', 'catcher');
-    c.addEventListener('mousedown', function (e) {
+    on(c, 'mousedown', function (e) {
       e.preventDefault();
       closeMenus(false);
     });
-    c.addEventListener('contextmenu', function (e) {
+    on(c, 'contextmenu', function (e) {
       e.preventDefault();
       closeMenus(false);
     });
@@ -564,17 +593,17 @@
       row.appendChild(el('span', 'label', item.label || ''));
       if (item.accel) row.appendChild(el('span', 'accel', item.accel));
       if (item.submenu) row.appendChild(el('span', 'arrow', '›'));
-      row.addEventListener('mouseenter', function () {
+      on(row, 'mouseenter', function () {
         setActive(entry, i);
         var depth = openMenus.indexOf(entry);
         while (openMenus.length > depth + 1) closeTop();
         if (item.submenu && item.enabled !== false) openSubmenu(entry, false);
       });
-      row.addEventListener('mouseup', function (e) {
+      on(row, 'mouseup', function (e) {
         if (e.button === 2 && contextId === null) return;
         activate(entry, i);
       });
-      row.addEventListener('click', function () {
+      on(row, 'click', function () {
         activate(entry, i);
       });
       entry.rows[i] = row;
@@ -783,7 +812,7 @@
     var row = el('div', 'buttons');
     var buttons = m.buttons.map(function (label, i) {
       var b = el('button', i === m.dangerId ? 'danger' : '', label);
-      b.addEventListener('click', function () {
+      on(b, 'click', function () {
         finish(i);
       });
       row.appendChild(b);
@@ -808,13 +837,13 @@
         finish(focused >= 0 ? focused : m.defaultId);
       }
     }
-    window.addEventListener('keydown', onKey, true);
+    var keys = on(window, 'keydown', onKey, true);
     question = m;
     buttons[m.defaultId].focus();
     function finish(index) {
       if (question !== m) return;
       question = null;
-      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keydown', keys, true);
       dim.remove();
       giveBackFocus();
       ui({ t: 'confirm-result', id: m.id, index: index });
@@ -823,9 +852,9 @@
 
   // ---- the save dialog: the browser's own save picker empties an existing file as soon as it is chosen ----
 
-  var saveDialog = null;
+  var fileDialog = null;
 
-  function showSaveDialog(m) {
+  function showFileDialog(m) {
     if (!ensureOverlay()) {
       ui({ t: 'dialog-result', id: m.id, dir: null, name: null });
       return;
@@ -856,8 +885,8 @@
     box.appendChild(list);
     var nameRow = el('div', 'row');
     nameRow.appendChild(el('label', '', 'Name'));
-    var name = el('input');
-    name.value = m.name || '';
+    var name = textField();
+    name.put(m.name || '');
     name.spellcheck = false;
     nameRow.appendChild(name);
     var filter = el('select');
@@ -906,11 +935,11 @@
           entry.name,
         );
         r.setAttribute('role', 'option');
-        r.addEventListener('click', function () {
+        on(r, 'click', function () {
           select(i);
-          if (!entry.dir) name.value = entry.name;
+          if (!entry.dir) name.put(entry.name);
         });
-        r.addEventListener('dblclick', function () {
+        on(r, 'dblclick', function () {
           open(entry);
         });
         list.appendChild(r);
@@ -927,7 +956,7 @@
     function open(entry) {
       if (entry.dir) go(entry.name);
       else {
-        name.value = entry.name;
+        name.put(entry.name);
         submit();
       }
     }
@@ -937,7 +966,7 @@
     }
 
     function submit() {
-      var chosen = name.value.trim();
+      var chosen = name.taken().trim();
       if (!chosen) {
         name.focus();
         return;
@@ -946,9 +975,9 @@
     }
 
     function finish(dir, chosen) {
-      if (saveDialog !== api) return;
-      saveDialog = null;
-      window.removeEventListener('keydown', onKey, true);
+      if (fileDialog !== api) return;
+      fileDialog = null;
+      window.removeEventListener('keydown', keys, true);
       dim.remove();
       giveBackFocus();
       ui({ t: 'dialog-result', id: state.id, dir: dir, name: chosen });
@@ -986,43 +1015,48 @@
         submit();
       } else if (e.key === 'Enter' && active && active.localName === 'button') {
         e.preventDefault();
-        active.click();
+        // The button's own action: a click made here would not count as the user's.
+        var action = [up, mkdir, cancel, ok].indexOf(active);
+        if (action === 0) go('..');
+        else if (action === 1) startFolder();
+        else if (action === 2) finish(null, null);
+        else if (action === 3) submit();
       }
     }
 
-    up.addEventListener('click', function () {
+    on(up, 'click', function () {
       go('..');
     });
     var folderInput = null;
-    if (mkdir)
-      mkdir.addEventListener('click', function () {
-        if (folderInput) return folderInput.focus();
-        folderInput = el('input');
-        folderInput.value = 'New Folder';
-        folderInput.setAttribute('aria-label', 'Name of the new folder');
-        folderInput.style.margin = '4px 8px';
-        folderInput.style.width = 'calc(100% - 16px)';
-        list.insertBefore(folderInput, list.firstChild);
-        folderInput.focus();
-        folderInput.select();
-      });
+    if (mkdir) on(mkdir, 'click', startFolder);
+    function startFolder() {
+      if (folderInput) return folderInput.focus();
+      folderInput = textField();
+      folderInput.put('New Folder');
+      folderInput.setAttribute('aria-label', 'Name of the new folder');
+      folderInput.style.margin = '4px 8px';
+      folderInput.style.width = 'calc(100% - 16px)';
+      list.insertBefore(folderInput, list.firstChild);
+      folderInput.focus();
+      folderInput.select();
+    }
     function endFolder(create) {
-      var folder = folderInput && folderInput.value.trim();
+      var folder = folderInput && folderInput.taken().trim();
       if (folderInput) folderInput.remove();
       folderInput = null;
       list.focus();
       if (create && folder) ui({ t: 'dialog-mkdir', id: state.id, dir: state.dir, child: folder });
     }
-    filter.addEventListener('change', function () {
+    on(filter, 'change', function () {
       state.filter = Number(filter.value) || 0;
       state.selected = -1;
       render();
     });
-    cancel.addEventListener('click', function () {
+    on(cancel, 'click', function () {
       finish(null, null);
     });
-    ok.addEventListener('click', submit);
-    window.addEventListener('keydown', onKey, true);
+    on(ok, 'click', submit);
+    var keys = on(window, 'keydown', onKey, true);
 
     var api = {
       id: m.id,
@@ -1041,7 +1075,7 @@
         }
       },
     };
-    saveDialog = api;
+    fileDialog = api;
     api.show(m);
     name.focus();
     var dot = name.value.lastIndexOf('.');
@@ -1054,6 +1088,7 @@
   try {
     var xhr = new XMLHttpRequest();
     xhr.open('POST', config.syncPath, false);
+    xhr.setRequestHeader(config.keyHeader, config.key);
     xhr.send(stringify({ k: 'hello', doc: doc }));
     if (xhr.status === 200) {
       var start = parse(xhr.responseText);
@@ -1067,12 +1102,13 @@
   }
 
   function onReady() {
+    attachOverlay();
     applyTitle();
     applyIcon();
     applyZoom();
     reportGeometry();
     if (barVisible) showMenuBar(false);
   }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onReady);
+  if (document.readyState === 'loading') on(document, 'DOMContentLoaded', onReady);
   else onReady();
 });

@@ -1,0 +1,70 @@
+// What a test may see of the layer's drawn parts: its closed shadow root is open to the DevTools protocol only.
+
+import type { Page } from 'playwright-core';
+
+interface DomNode {
+  nodeId: number;
+  localName?: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+function* walk(node: DomNode): Generator<DomNode> {
+  yield node;
+  for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) yield* walk(child);
+}
+
+function classesOf(node: DomNode): string[] {
+  const a = node.attributes ?? [];
+  const at = a.indexOf('class');
+  return at >= 0 && at % 2 === 0 ? a[at + 1].split(/\s+/) : [];
+}
+
+/** The box of the first element in the layer with this class (or tag name), in the page's CSS pixels; undefined when none is shown. */
+export async function layerBox(
+  page: Page,
+  what: string,
+): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const host = [...walk(root)].find((n) => n.localName === 'zendrel-overlay');
+    if (!host) return undefined;
+    const node = [...walk(host)].find(
+      (n) => n !== host && (classesOf(n).includes(what) || n.localName === what),
+    );
+    if (!node) return undefined;
+    const { model } = await session.send('DOM.getBoxModel', { nodeId: node.nodeId });
+    const [x1, y1, x2, , , y3] = model.border;
+    return { x: x1, y: y1, width: x2 - x1, height: y3 - y1 };
+  } catch {
+    return undefined;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** The value of the layer's text field with this class, or its first one. */
+export async function layerFieldValue(page: Page, what = 'input'): Promise<string | undefined> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const host = [...walk(root)].find((n) => n.localName === 'zendrel-overlay');
+    const node = host && [...walk(host)].find((n) => n.localName === what || classesOf(n).includes(what));
+    if (!node) return undefined;
+    const { object } = await session.send('DOM.resolveNode', { nodeId: node.nodeId });
+    const { result } = await session.send('Runtime.callFunctionOn', {
+      objectId: object.objectId!,
+      functionDeclaration: 'function () { return this.value; }',
+      returnByValue: true,
+    });
+    return result.value as string;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
