@@ -36,7 +36,6 @@ import {
   PageLink,
 } from './page-link.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
-import { nativeOpen } from './pickers.js';
 import { serveFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
@@ -152,9 +151,15 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   /** The layer's open file dialogs, with the folder each one shows: the host, not the page, keeps it. */
   private readonly saveDialogs = new Map<
     number,
-    { window: ChromiumWindow; dir: string; resolve: (path: string | undefined) => void }
+    {
+      window: ChromiumWindow;
+      mode: 'save' | 'open';
+      dir: string;
+      resolve: (path: string | undefined) => void;
+    }
   >();
   private lastSaveDir: string | undefined;
+  private lastOpenDir: string | undefined;
   private layerScripts: LayerScripts | undefined;
   private nextRequestId = 1;
   private lastFocused: ChromiumWindow | undefined;
@@ -586,6 +591,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       }
       case 'dialog-result':
       case 'dialog-list':
+      case 'dialog-open':
       case 'dialog-mkdir':
         void this.fromSaveDialog(window, message);
         break;
@@ -851,25 +857,45 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     const proposed = options.defaultPath ?? '';
     const absolute = isAbsolute(proposed);
     const dir = absolute ? dirname(proposed) : (this.lastSaveDir ?? (await startFolder()));
-    const name = absolute ? basename(proposed) : proposed;
-    const id = this.nextRequestId++;
-    const chosen = await new Promise<string | undefined>((resolve) => {
-      this.saveDialogs.set(id, { window, dir, resolve });
-      void listFolder(dir).then((listing) =>
-        window.post({
-          t: 'save-dialog',
-          id,
-          title: options.title ?? 'Save',
-          buttonLabel: options.buttonLabel ?? 'Save',
-          name,
-          filters: options.filters ?? [],
-          createDirectory: options.createDirectory === true,
-          ...listing,
-        }),
-      );
+    const chosen = await this.drawnFileDialog(window, 'save', dir, {
+      title: options.title ?? 'Save',
+      buttonLabel: options.buttonLabel ?? 'Save',
+      name: absolute ? basename(proposed) : proposed,
+      filters: options.filters ?? [],
+      createDirectory: options.createDirectory === true,
     });
     if (chosen) this.lastSaveDir = dirname(chosen);
     return chosen;
+  }
+
+  /** The layer's own open dialog: one existing file; a path typed in its name field counts as chosen. */
+  private async drawnOpen(window: ChromiumWindow, options: OpenDialogOptions): Promise<string | undefined> {
+    const dir = this.lastOpenDir ?? this.lastSaveDir ?? (await startFolder());
+    const chosen = await this.drawnFileDialog(window, 'open', dir, {
+      title: options.title ?? 'Open',
+      buttonLabel: options.buttonLabel ?? 'Open',
+      name: '',
+      // The first filter only, as the dialog offers one kind of file.
+      filters: (options.filters ?? []).slice(0, 1),
+      createDirectory: false,
+    });
+    if (chosen) this.lastOpenDir = dirname(chosen);
+    return chosen;
+  }
+
+  private drawnFileDialog(
+    window: ChromiumWindow,
+    mode: 'save' | 'open',
+    dir: string,
+    shown: Record<string, unknown>,
+  ): Promise<string | undefined> {
+    const id = this.nextRequestId++;
+    return new Promise<string | undefined>((resolve) => {
+      this.saveDialogs.set(id, { window, mode, dir, resolve });
+      void listFolder(dir).then((listing) =>
+        window.post({ t: mode === 'open' ? 'open-dialog' : 'save-dialog', id, mode, ...shown, ...listing }),
+      );
+    });
   }
 
   private async fromSaveDialog(window: ChromiumWindow, message: Record<string, unknown>): Promise<void> {
@@ -882,7 +908,38 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (message.t === 'dialog-result') {
       this.saveDialogs.delete(id);
       const name = typeof message.name === 'string' ? message.name : undefined;
-      pending.resolve(message.dir !== null && name ? resolve(dir, name) : undefined);
+      // An open dialog ends with a file only through the check below.
+      const chosen = pending.mode === 'save' && message.dir !== null && name ? resolve(dir, name) : undefined;
+      pending.resolve(chosen);
+      return;
+    }
+    if (message.t === 'dialog-open' && pending.mode === 'open') {
+      const name = typeof message.name === 'string' ? message.name : '';
+      const path =
+        name === '~' || name.startsWith('~/') ? join(homedir(), name.slice(1)) : resolve(dir, name);
+      let kind: 'file' | 'dir' | 'other' | undefined;
+      try {
+        const info = await stat(path);
+        kind = info.isFile() ? 'file' : info.isDirectory() ? 'dir' : 'other';
+      } catch {
+        kind = undefined;
+      }
+      if (this.saveDialogs.get(id) !== pending) return;
+      if (kind === 'file') {
+        this.saveDialogs.delete(id);
+        window.post({ t: 'dialog-done', id });
+        pending.resolve(path);
+        return;
+      }
+      const listing = await listFolder(kind === 'dir' ? path : dir);
+      if (kind === 'dir') pending.dir = listing.dir;
+      const error =
+        kind === 'dir'
+          ? listing.error
+          : kind === 'other'
+            ? `"${name}" is not a file.`
+            : `"${name}" was not found.`;
+      window.post({ t: 'listing', id, ...listing, name: kind === 'dir' ? '' : name, error });
       return;
     }
     if (!child) return;
@@ -892,7 +949,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       window.post({ t: 'listing', id, ...listing });
       return;
     }
-    if (message.t === 'dialog-mkdir') {
+    if (message.t === 'dialog-mkdir' && pending.mode === 'save') {
       let error: string | undefined;
       if (/[\\/]/.test(child) || child === '.' || child === '..') error = `"${child}" is not a folder name.`;
       else {
@@ -914,7 +971,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (!window || window.isDestroyed()) return undefined;
     const path = this.answerer
       ? await this.answerer({ kind: 'open', window, options })
-      : await nativeOpen(window, options);
+      : await this.drawnOpen(window, options);
     return path || undefined;
   }
 

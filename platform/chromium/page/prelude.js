@@ -148,6 +148,9 @@
     },
   };
   handlers['open-dialog'] = handlers['save-dialog'];
+  handlers['dialog-done'] = function (m) {
+    if (fileDialog && fileDialog.id === m.id) fileDialog.close();
+  };
 
   // Called by the host in this world only; the page's scripts never see it.
   window[config.hostCall] = function (text) {
@@ -861,12 +864,13 @@
     }
     closeMenus(false);
     rememberFocus();
+    var opening = m.mode === 'open';
     var state = { id: m.id, dir: m.dir, entries: [], selected: -1, filter: 0 };
     var dim = el('div', 'dim');
     var box = el('div', 'files');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
-    box.appendChild(el('h1', '', m.title || 'Save'));
+    box.appendChild(el('h1', '', m.title || (opening ? 'Open' : 'Save')));
     var where = el('div', 'where');
     var up = el('button', '', '↑');
     up.title = 'Enclosing Folder';
@@ -899,7 +903,7 @@
     box.appendChild(nameRow);
     var row = el('div', 'buttons');
     var cancel = el('button', '', 'Cancel');
-    var ok = el('button', 'primary', m.buttonLabel || 'Save');
+    var ok = el('button', 'primary', m.buttonLabel || (opening ? 'Open' : 'Save'));
     row.appendChild(cancel);
     row.appendChild(ok);
     box.appendChild(row);
@@ -946,11 +950,14 @@
       });
     }
 
-    function select(i) {
+    function select(i, fromUser) {
       state.selected = Math.max(-1, Math.min(i, (state.shown || []).length - 1));
       render();
       var r = list.children[state.selected];
       if (r) r.scrollIntoView({ block: 'nearest' });
+      // A file picked with the keys is the chosen name, as one picked with the pointer.
+      var entry = (state.shown || [])[state.selected];
+      if (entry && !entry.dir && fromUser) name.put(entry.name);
     }
 
     function open(entry) {
@@ -974,13 +981,22 @@
       finish(state.dir, chosen);
     }
 
-    function finish(dir, chosen) {
-      if (fileDialog !== api) return;
+    function close() {
+      if (fileDialog !== api) return false;
       fileDialog = null;
       window.removeEventListener('keydown', keys, true);
       dim.remove();
       giveBackFocus();
-      ui({ t: 'dialog-result', id: state.id, dir: dir, name: chosen });
+      return true;
+    }
+
+    function finish(dir, chosen) {
+      // Opening asks the host first: a folder is gone into, a missing file is told, and only a file ends it.
+      if (opening && chosen !== null) {
+        if (fileDialog === api) ui({ t: 'dialog-open', id: state.id, name: chosen });
+        return;
+      }
+      if (close()) ui({ t: 'dialog-result', id: state.id, dir: dir, name: chosen });
     }
 
     function onKey(e) {
@@ -1002,10 +1018,10 @@
         controls[(at + (e.shiftKey ? -1 : 1) + controls.length) % controls.length].focus();
       } else if (active === list) {
         var shown = state.shown || [];
-        if (e.key === 'ArrowDown') select(state.selected + 1);
-        else if (e.key === 'ArrowUp') select(Math.max(0, state.selected - 1));
-        else if (e.key === 'Home') select(0);
-        else if (e.key === 'End') select(shown.length - 1);
+        if (e.key === 'ArrowDown') select(state.selected + 1, true);
+        else if (e.key === 'ArrowUp') select(Math.max(0, state.selected - 1), true);
+        else if (e.key === 'Home') select(0, true);
+        else if (e.key === 'End') select(shown.length - 1, true);
         else if (e.key === 'Enter' && shown[state.selected]) open(shown[state.selected]);
         else if (e.key === 'Backspace') go('..');
         else return;
@@ -1060,12 +1076,14 @@
 
     var api = {
       id: m.id,
+      close: close,
       show: function (listing) {
         if (folderInput) endFolder(false);
         state.dir = listing.dir;
         state.entries = listing.entries || [];
         state.error = listing.error || null;
         state.selected = -1;
+        if (typeof listing.name === 'string') name.put(listing.name);
         render();
         if (listing.select) {
           var at = state.shown.findIndex(function (e) {

@@ -2,7 +2,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileDialogAnswerer, HostWindow } from '../../../platform/index.js';
-import { layerHasFocus, pageOf, startPlatform, type Harness } from './harness.js';
+import { importLibrary } from '../../../main/dialogs/index.js';
+import { layerHasFocus, pageOf, startPlatform, until, type Harness } from './harness.js';
+import { layerFieldValue, layerProperty } from './layer.js';
 
 let h: Harness;
 let win: HostWindow;
@@ -125,7 +127,7 @@ describe('open dialog and files', () => {
   });
 });
 
-describe('the layer’s own save dialog', () => {
+describe('the layer’s own save and open dialogs', () => {
   let d: Harness;
   let w: HostWindow;
   beforeAll(async () => {
@@ -172,7 +174,9 @@ describe('the layer’s own save dialog', () => {
     const { chosen } = await open(join(d.dir, 'x.json'));
     // From the name field back to the list, down to the first entry (folders come first), into it.
     await keys('Shift+Tab', 'ArrowDown', 'Enter');
-    await new Promise((r) => setTimeout(r, 300));
+    await until(
+      async () => (await layerProperty(pageOf(w), 'path', 'textContent'))[0] === join(d.dir, 'sub'),
+    );
     await keys('Tab', 'Enter');
     expect(await chosen).toBe(join(d.dir, 'sub', 'x.json'));
   });
@@ -182,8 +186,7 @@ describe('the layer’s own save dialog', () => {
     await keys('Shift+Tab', 'Shift+Tab', 'Enter');
     await pageOf(w).keyboard.type('Made Here');
     await keys('Enter');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(existsSync(join(d.dir, 'Made Here'))).toBe(true);
+    await until(() => existsSync(join(d.dir, 'Made Here')));
     await keys('Escape');
     expect(await chosen).toBeUndefined();
   });
@@ -197,5 +200,62 @@ describe('the layer’s own save dialog', () => {
     await keys('Tab', 'Enter');
     expect(await chosen).toBe(target);
     expect(readFileSync(target, 'utf8')).toBe('precious');
+  });
+
+  describe('open', () => {
+    beforeAll(() => {
+      mkdirSync(join(d.dir, 'libraries'));
+      writeFileSync(join(d.dir, 'libraries', 'one.json'), '{"name":"ONE"}');
+      writeFileSync(join(d.dir, 'libraries', 'notes.txt'), 'not shown');
+    });
+
+    const page = () => pageOf(w);
+    const importing = async () => {
+      const imported = importLibrary(d.platform.dialogs, w);
+      await layerHasFocus(page());
+      return { imported };
+    };
+    const type = async (text: string, ...presses: string[]) => {
+      await page().keyboard.type(text);
+      for (const k of presses) await page().keyboard.press(k);
+    };
+
+    it('shows the import’s title, buttons and filter, and imports a typed path on Enter', async () => {
+      const { imported } = await importing();
+      expect(await layerProperty(page(), 'h1', 'textContent')).toEqual(['Import Library']);
+      expect(await layerProperty(page(), 'button', 'textContent')).toEqual(['↑', 'Cancel', 'Import']);
+      expect(await layerProperty(page(), 'option', 'textContent')).toEqual(['Library files']);
+      await type(join(d.dir, 'libraries', 'one.json'), 'Enter');
+      expect(await imported).toEqual({ name: 'ONE' });
+    });
+
+    it('goes into a typed folder, tells of a missing file and stays open, and lists only library files', async () => {
+      const { imported } = await importing();
+      await type(join(d.dir, 'libraries'), 'Enter');
+      await until(
+        async () => (await layerProperty(page(), 'path', 'textContent'))[0] === join(d.dir, 'libraries'),
+      );
+      expect(await layerProperty(page(), 'entry', 'textContent')).toEqual(['one.json']);
+      expect(await layerFieldValue(page())).toBe('');
+
+      await type('two.json', 'Enter');
+      await until(
+        async () => (await layerProperty(page(), 'note', 'textContent'))[0] === '"two.json" was not found.',
+      );
+      await page().keyboard.press('Escape');
+      expect(await imported).toBeUndefined();
+    });
+
+    it('opens a file picked from the list with the Import button', async () => {
+      const { imported } = await importing();
+      await type(join(d.dir, 'libraries'), 'Enter');
+      await until(async () => (await layerProperty(page(), 'entry', 'textContent')).length === 1);
+      // From the name field back to the list, onto the file, then Import (after Cancel).
+      await page().keyboard.press('Shift+Tab');
+      await type('', 'ArrowDown');
+      await until(async () => (await layerFieldValue(page())) === 'one.json');
+      await type('', 'Tab', 'Tab', 'Tab', 'Tab', 'Enter');
+      expect(await imported).toEqual({ name: 'ONE' });
+    });
   });
 });

@@ -47,24 +47,35 @@ export async function layerBox(
   }
 }
 
-/** The value of the layer's text field with this class, or its first one. */
-export async function layerFieldValue(page: Page, what = 'input'): Promise<string | undefined> {
+/** A property of every element in the layer with this class or tag name, in the order drawn. */
+export async function layerProperty(page: Page, what: string, property: string): Promise<unknown[]> {
   const session = await page.context().newCDPSession(page);
   try {
     const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as {
       root: DomNode;
     };
     const host = [...walk(root)].find((n) => n.localName === 'zendrel-overlay');
-    const node = host && [...walk(host)].find((n) => n.localName === what || classesOf(n).includes(what));
-    if (!node) return undefined;
-    const { object } = await session.send('DOM.resolveNode', { nodeId: node.nodeId });
-    const { result } = await session.send('Runtime.callFunctionOn', {
-      objectId: object.objectId!,
-      functionDeclaration: 'function () { return this.value; }',
-      returnByValue: true,
-    });
-    return result.value as string;
+    if (!host) return [];
+    const nodes = [...walk(host)].filter(
+      (n) => n !== host && (n.localName === what || classesOf(n).includes(what)),
+    );
+    const values: unknown[] = [];
+    for (const node of nodes) {
+      const { object } = await session.send('DOM.resolveNode', { nodeId: node.nodeId });
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId!,
+        functionDeclaration: `function () { return this[${JSON.stringify(property)}]; }`,
+        returnByValue: true,
+      });
+      values.push(result.value);
+    }
+    return values;
   } finally {
     await session.detach().catch(() => undefined);
   }
+}
+
+/** The value of the layer's text field with this class, or its first one. */
+export async function layerFieldValue(page: Page, what = 'input'): Promise<string | undefined> {
+  return (await layerProperty(page, what, 'value'))[0] as string | undefined;
 }
