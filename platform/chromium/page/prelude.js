@@ -262,6 +262,16 @@
   var appMenu = null;
   var accelerators = [];
 
+  // The browser's own windows and tools (developer tools, new window or tab, history, downloads, page
+  // source) have no place in the app: their keys stop here.
+  function browserKey(e, mod) {
+    if (e.key === 'F12') return true;
+    if (!mod || e.altKey) return false;
+    var key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+    if (e.shiftKey) return key === 'i' || key === 'j' || key === 'c' || key === 'n';
+    return key === 'n' || key === 't' || key === 'h' || key === 'j' || key === 'u';
+  }
+
   function keyMatches(spec, e) {
     if (!!spec.ctrl !== e.ctrlKey || !!spec.meta !== e.metaKey || !!spec.alt !== e.altKey) return false;
     if (!spec.anyShift && !!spec.shift !== e.shiftKey) return false;
@@ -288,6 +298,10 @@
       }
       var mod = config.isMac ? e.metaKey : e.ctrlKey;
       if (mod && !e.altKey && ['+', '=', '-', '_', '0'].indexOf(e.key) >= 0) {
+        e.preventDefault();
+        return;
+      }
+      if (browserKey(e, mod)) {
         e.preventDefault();
         return;
       }
