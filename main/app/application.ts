@@ -52,6 +52,8 @@ export interface StartOptions {
   pagesDir?: string;
   /** The bundled page bridge (default dist/bridge.js). */
   bridgeScript?: string;
+  /** Folder of the window layer's bundled page scripts (default dist/layer). */
+  layerDir?: string;
   /** Read for DEV_SERVER_URL (default process.env). */
   env?: Record<string, string | undefined>;
   /** quit() ends the process (default true); tests keep theirs. */
@@ -183,6 +185,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
       fileDialogs: options.fileDialogs,
       env,
       exitOnQuit: options.exitOnQuit,
+      layerDir: options.layerDir ?? join(ROOT, 'dist/layer'),
     });
     const host = platform;
 

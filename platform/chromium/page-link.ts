@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 export const LAYER_WORLD = 'zendrel-layer';
@@ -19,11 +20,29 @@ export const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 /** Records and lists may nest this deep in a message. */
 export const MAX_MESSAGE_DEPTH = 200;
 
-function pageSource(file: string, config: Record<string, unknown>): string {
-  const body = readFileSync(new URL(`./page/${file}`, import.meta.url), 'utf8')
-    .trim()
-    .replace(/;$/, '');
-  return `${body}(${JSON.stringify(config)});`;
+/** Where the build puts the layer's page scripts. */
+export const DEFAULT_LAYER_DIR = resolve(import.meta.dirname, '../../dist/layer');
+
+/** The built page scripts: the layer's own and the page's end of the transport. */
+export interface LayerSources {
+  layer: string;
+  main: string;
+}
+
+export function readLayerSources(dir = DEFAULT_LAYER_DIR): LayerSources {
+  try {
+    return {
+      layer: readFileSync(join(dir, 'layer.js'), 'utf8'),
+      main: readFileSync(join(dir, 'main-world.js'), 'utf8'),
+    };
+  } catch {
+    throw new Error(`The window layer's page scripts are missing from ${dir}: run npm run build first`);
+  }
+}
+
+/** Each bundle reads its settings from `config`. */
+function withConfig(bundle: string, config: Record<string, unknown>): string {
+  return `(function (config) {\n${bundle}\n})(${JSON.stringify(config)});`;
 }
 
 export interface LayerConfig {
@@ -39,7 +58,7 @@ export class LayerScripts {
   readonly layer: string;
   readonly main: string;
 
-  constructor(config: LayerConfig) {
+  constructor(config: LayerConfig, sources: LayerSources) {
     const events = randomBytes(8).toString('hex');
     const shared = {
       connect: `zendrel-connect-${events}`,
@@ -48,7 +67,7 @@ export class LayerScripts {
       maxChars: MAX_MESSAGE_CHARS,
       maxDepth: MAX_MESSAGE_DEPTH,
     };
-    this.layer = pageSource('prelude.js', {
+    this.layer = withConfig(sources.layer, {
       ...shared,
       binding: LAYER_BINDING,
       hostCall: LAYER_HOST_CALL,
@@ -57,7 +76,7 @@ export class LayerScripts {
       key: this.key,
       isMac: config.isMac,
     });
-    this.main = pageSource('main-world.js', { ...shared, global: config.global });
+    this.main = withConfig(sources.main, { ...shared, global: config.global });
   }
 }
 

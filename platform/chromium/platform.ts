@@ -34,8 +34,11 @@ import {
   MAX_MESSAGE_CHARS,
   MAX_MESSAGE_DEPTH,
   PageLink,
+  readLayerSources,
+  type LayerSources,
 } from './page-link.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
+import type { Question } from './page/layer/question.js';
 import { serveFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
@@ -161,6 +164,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private lastSaveDir: string | undefined;
   private lastOpenDir: string | undefined;
   private layerScripts: LayerScripts | undefined;
+  private layerSources: LayerSources | undefined;
   private nextRequestId = 1;
   private lastFocused: ChromiumWindow | undefined;
   private quitting = false;
@@ -255,6 +259,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       env: this.options.env ?? process.env,
     });
     await mkdir(this.app.userDataDir, { recursive: true });
+    this.layerSources = readLayerSources(this.options.layerDir);
   }
 
   private async browser(first?: WindowOptions): Promise<BrowserContext> {
@@ -294,7 +299,10 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       serviceWorkers: 'block',
     });
     // A new key for each run of the browser; every window's session sets the scripts up (setupSession).
-    this.layerScripts = new LayerScripts({ syncPath: SYNC_PATH, isMac: this.isMac, global: PAGE_IPC_GLOBAL });
+    this.layerScripts = new LayerScripts(
+      { syncPath: SYNC_PATH, isMac: this.isMac, global: PAGE_IPC_GLOBAL },
+      this.layerSources!,
+    );
     await context.route('**/*', (route) => this.onRoute(route));
     await this.applyPermissions(context);
     context.on('page', (page) => this.onNewPage(page));
@@ -804,17 +812,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   }
 
   /** A question drawn over the window's page; resolves with the chosen button's index. */
-  ask(
-    window: ChromiumWindow,
-    q: {
-      message: string;
-      detail?: string;
-      buttons: string[];
-      defaultId: number;
-      cancelId: number;
-      dangerId?: number;
-    },
-  ): Promise<number> {
+  ask(window: ChromiumWindow, q: Question): Promise<number> {
     if (window.isDestroyed()) return Promise.resolve(q.cancelId);
     const id = this.nextRequestId++;
     return new Promise((resolve) => {

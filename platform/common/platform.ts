@@ -28,6 +28,8 @@ export interface PlatformOptions {
   origin?: string;
   /** quit() ends the process (default true); tests keep their process. */
   exitOnQuit?: boolean;
+  /** Folder of the layer's built page scripts (default dist/layer). */
+  layerDir?: string;
 }
 
 export interface ScreenHost {

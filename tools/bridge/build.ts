@@ -7,8 +7,8 @@ const root = resolve(import.meta.dirname, '../..');
 
 export const BRIDGE_SCRIPT = resolve(root, 'dist/bridge.js');
 
-/** Writes bridge.js into `outDir` (default dist/) and answers its path. */
-export async function buildBridge(outDir = resolve(root, 'dist')): Promise<string> {
+/** Bundles one entry into a classic script `fileName` in `outDir`, and answers its path. */
+export async function bundleScript(entry: string, outDir: string, fileName: string): Promise<string> {
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -20,12 +20,17 @@ export async function buildBridge(outDir = resolve(root, 'dist')): Promise<strin
       sourcemap: false,
       modulePreload: false,
       rollupOptions: {
-        input: resolve(root, 'bridge/index.ts'),
-        output: { format: 'iife', entryFileNames: 'bridge.js' },
+        input: resolve(root, entry),
+        output: { format: 'iife', entryFileNames: fileName },
       },
     },
   });
-  return resolve(outDir, 'bridge.js');
+  return resolve(outDir, fileName);
+}
+
+/** Writes bridge.js into `outDir` (default dist/) and answers its path. */
+export function buildBridge(outDir = resolve(root, 'dist')): Promise<string> {
+  return bundleScript('bridge/index.ts', outDir, 'bridge.js');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

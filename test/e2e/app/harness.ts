@@ -37,7 +37,13 @@ export function recordingLog(lines: LogLine[]): HostLog {
 const DIST = resolve(import.meta.dirname, '../../../dist');
 
 /** Build outputs in the order the build writes them; the licence report comes last. */
-const BUILD_OUTPUTS = ['pages/main.html', 'bridge.js', 'pages/disclosure.html'].map((f) => join(DIST, f));
+const BUILD_OUTPUTS = [
+  'pages/main.html',
+  'bridge.js',
+  'layer/layer.js',
+  'layer/main-world.js',
+  'pages/disclosure.html',
+].map((f) => join(DIST, f));
 
 function buildStamp(): string | undefined {
   const stats = BUILD_OUTPUTS.map((f) => (existsSync(f) ? statSync(f) : undefined));
@@ -49,7 +55,7 @@ function buildStamp(): string | undefined {
   return stats.map((s) => `${s!.mtimeMs}:${s!.size}`).join(' ');
 }
 
-let builtCopy: Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> | undefined;
+let builtCopy: Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript' | 'layerDir'>> | undefined;
 let copyDir: string | undefined;
 
 // Registered first, so it runs after the test file's own teardown has quit its apps.
@@ -61,7 +67,7 @@ afterAll(() => {
  * The built pages and bridge, copied once per test file: a build in the same tree empties dist/pages
  * and writes the licence report last, so a window loading from dist meanwhile would find pages missing.
  */
-function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> {
+function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript' | 'layerDir'>> {
   builtCopy ??= (async () => {
     // Without any build, the app's own start-up error says what to do.
     if (!existsSync(join(DIST, 'pages/main.html'))) return {};
@@ -74,7 +80,11 @@ function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> {
           cpSync(DIST, dir, { recursive: true });
           if (buildStamp() === before) {
             copyDir = dir;
-            return { pagesDir: join(dir, 'pages'), bridgeScript: join(dir, 'bridge.js') };
+            return {
+              pagesDir: join(dir, 'pages'),
+              bridgeScript: join(dir, 'bridge.js'),
+              layerDir: join(dir, 'layer'),
+            };
           }
         } catch {
           // Files went away while copying: a build started; wait for it.

@@ -231,10 +231,13 @@ describe('the layer’s own save and open dialogs', () => {
 
     it('goes into a typed folder, tells of a missing file and stays open, and lists only library files', async () => {
       const { imported } = await importing();
-      await type(join(d.dir, 'libraries'), 'Enter');
-      await until(
-        async () => (await layerProperty(page(), 'path', 'textContent'))[0] === join(d.dir, 'libraries'),
-      );
+      const shows = (folder: string) => async () =>
+        (await layerProperty(page(), 'path', 'textContent'))[0] === folder;
+      // It starts where the last import was: up by a typed absolute path, down by a typed relative one.
+      await type(d.dir, 'Enter');
+      await until(shows(d.dir));
+      await type('libraries', 'Enter');
+      await until(shows(join(d.dir, 'libraries')));
       expect(await layerProperty(page(), 'entry', 'textContent')).toEqual(['one.json']);
       expect(await layerFieldValue(page())).toBe('');
 
@@ -248,8 +251,7 @@ describe('the layer’s own save and open dialogs', () => {
 
     it('opens a file picked from the list with the Import button', async () => {
       const { imported } = await importing();
-      await type(join(d.dir, 'libraries'), 'Enter');
-      await until(async () => (await layerProperty(page(), 'entry', 'textContent')).length === 1);
+      expect(await layerProperty(page(), 'entry', 'textContent')).toEqual(['one.json']);
       // From the name field back to the list, onto the file, then Import (after Cancel).
       await page().keyboard.press('Shift+Tab');
       await type('', 'ArrowDown');

@@ -1,0 +1,51 @@
+// What the host tells the layer when it sets it up, and what the two say to each other.
+
+import type { KeySpec } from '../../accelerator.js';
+import type { MenuRow } from '../../menu-model.js';
+
+/** Settings the host hands to the layer's script of every page. */
+export interface LayerConfig {
+  binding: string;
+  hostCall: string;
+  syncPath: string;
+  keyHeader: string;
+  key: string;
+  isMac: boolean;
+  /** Event names shared with the page's end of the transport, new for each run of the browser. */
+  connect: string;
+  toLayer: string;
+  fromLayer: string;
+  maxChars: number;
+  maxDepth: number;
+}
+
+/** A message from the host: `t` names what it is. */
+export interface HostMessage {
+  t: string;
+  [key: string]: unknown;
+}
+
+/** A message from the layer to the host about its own drawn parts and the window. */
+export interface UiMessage {
+  t: string;
+  [key: string]: unknown;
+}
+
+export type Ui = (message: UiMessage) => void;
+
+export interface PageMenuRow extends MenuRow {
+  checked?: boolean;
+  submenu?: PageMenuRow[];
+}
+
+export type Accelerator = KeySpec & { id: string; repeat?: boolean };
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface FolderEntry {
+  name: string;
+  dir: boolean;
+}
