@@ -84,6 +84,15 @@ describe('the bridge in a real page', () => {
     expect(await pageOf(main).evaluate(() => Object.isFrozen(window.tolvar.midi))).toBe(true);
   });
 
+  it('leaves page scripts the two frozen objects and no global of the transport or the layer', async () => {
+    const globals = await pageOf(main).evaluate(() => ({
+      layer: Object.getOwnPropertyNames(window).filter((n) => /zendrel|playwright|^__/i.test(n)),
+      frozen: [window.desktop, window.desktop.store, window.tolvar].every((o) => Object.isFrozen(o)),
+      fixed: ['desktop', 'tolvar'].map((n) => Object.getOwnPropertyDescriptor(window, n)?.writable),
+    }));
+    expect(globals).toEqual({ layer: [], frozen: true, fixed: [false, false] });
+  });
+
   it('drops the overlay when the page posts removeLoading', async () => {
     const page = pageOf(settings);
     await page.evaluate(() => window.postMessage({ payload: 'removeLoading' }, '*'));

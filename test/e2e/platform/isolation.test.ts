@@ -181,6 +181,15 @@ describe('messages that cannot cross', () => {
     expect(events).toEqual([]);
   });
 
+  it('lets a large real message through: settings of a hundred libraries are a few MB', async () => {
+    const lengths = await inPage(`(async () => {
+      const text = 'x'.repeat(8 * 1024 * 1024);
+      const [back] = await tolvar.invoke('echo', text);
+      return [back.length, tolvar.sendSync('echo-sync', text)[0].length];
+    })()`);
+    expect(lengths).toEqual([8 * 1024 * 1024, 8 * 1024 * 1024]);
+  });
+
   it('reads each value once: a getter cannot hand the check one value and the encoder another', async () => {
     const answer = await inPage(`(() => { let reads = 0;
       return tolvar.invoke('echo', { get x() { return reads++ ? 10n : 1; } }); })()`);
