@@ -2,6 +2,10 @@ export {
   createPatchStorageClient,
   readError,
   MAX_DOWNLOAD_BYTES,
+  MAX_REPLY_BYTES,
+  MAX_SEARCH_TEXT_LENGTH,
+  NO_ANSWER_IN_TIME,
+  REQUEST_TIME_LIMIT_MS,
   type ClientTokens,
   type PatchStorageClientOptions,
 } from './client.js';
