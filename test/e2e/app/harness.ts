@@ -61,7 +61,7 @@ afterAll(() => {
  * The built pages and bridge, copied once per test file: a build in the same tree empties dist/pages
  * and writes the licence report last, so a window loading from dist meanwhile would find pages missing.
  */
-function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> {
+export function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript'>> {
   builtCopy ??= (async () => {
     // Without any build, the app's own start-up error says what to do.
     if (!existsSync(join(DIST, 'pages/main.html'))) return {};
