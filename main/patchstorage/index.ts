@@ -19,6 +19,9 @@ import { createPatchStorageClient } from './client.js';
 import { patchStorageOrigin } from './origin.js';
 
 /** The host's client: the origin setting (or its environment override) and the host's one token store. */
-export function createHostPatchStorageClient(): PatchStorageClient {
-  return createPatchStorageClient({ origin: patchStorageOrigin(), tokens: tokenStore() });
+export function createHostPatchStorageClient(
+  env: Record<string, string | undefined> = process.env,
+  timeoutMs?: number,
+): PatchStorageClient {
+  return createPatchStorageClient({ origin: patchStorageOrigin(env), tokens: tokenStore(), timeoutMs });
 }
