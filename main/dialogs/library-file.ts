@@ -93,6 +93,6 @@ export async function readLibraryFile(path: string, limits: LibraryFileLimits = 
   } catch (error) {
     throw notALibraryFile(path, `its text is not JSON (${(error as Error).message})`, error);
   }
-  if (value === null) throw notALibraryFile(path, 'it holds nothing (null)');
+  if (value === null) throw notALibraryFile(path, 'it holds only null');
   return value;
 }
