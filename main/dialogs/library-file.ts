@@ -32,7 +32,7 @@ function kindOf(stats: Stats): string {
   if (stats.isDirectory()) return 'a folder';
   if (stats.isSocket()) return 'a socket';
   if (stats.isCharacterDevice() || stats.isBlockDevice()) return 'a device';
-  return 'no regular file';
+  return 'something else';
 }
 
 const tooLarge = (path: string, limit: number) =>

@@ -67,7 +67,19 @@ const badFiles: [string, () => string, string][] = [
 ];
 
 beforeAll(async () => {
-  writeFileSync(join(folder.dir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true }));
+  writeFileSync(
+    join(folder.dir, 'settings.json'),
+    JSON.stringify({
+      'has-accepted-eula': true,
+      // The library editor on a user library: where library files may also be dropped.
+      'application-state': {
+        activePedalName: 'kessan',
+        pedals: {
+          kessan: { activeView: 'edit-library', activeLibraryIndex: 0, libraries: [createLibrary('kessan', 'LIBRARY 1')] },
+        },
+      },
+    }),
+  );
   ({ app } = await start(folder.dir, { fileDialogs: answerOpenDialog }));
   main = pageOf(app.windows!.mainWindow()!);
   await main.getByText('IMPORT EXT LIBRARY').waitFor();
@@ -93,6 +105,35 @@ const storedLibraries = () =>
 describe('importing library files', () => {
   it.each(badFiles)('%s is refused with a notice within seconds', async (_name, make, text) => {
     await importThroughTheMenu(make());
+    const notice = main.getByRole('dialog').filter({ hasText: 'FILE NOT IMPORTED' });
+    await notice.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+    await main.keyboard.press('Enter');
+    await notice.waitFor({ state: 'detached' });
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a 5 MB file', '"', 5 * 1024 * 1024, `${NOT_A_LIBRARY} IT IS LARGER THAN 4 MB.`],
+    ['nesting 100,000 levels deep', '[', 100_000, `${NOT_A_LIBRARY} IT NESTS LISTS AND RECORDS MORE THAN 64 LEVELS DEEP.`],
+  ])('%s dropped on the library editor is refused with a notice', async (_name, fill, size, text) => {
+    // A file made in the page and dropped on the drop box, as the browser hands a dragged file.
+    await main.evaluate(
+      ([character, length]) => {
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([character.repeat(length)], 'dropped.json', { type: 'application/json' }));
+        document.body.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: transfer }));
+        const box = () => document.querySelector('.library-drop');
+        return new Promise<void>((resolve) => {
+          const drop = () => {
+            const target = box();
+            if (!target) return requestAnimationFrame(drop);
+            target.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+            resolve();
+          };
+          drop();
+        });
+      },
+      [fill, size] as const,
+    );
     const notice = main.getByRole('dialog').filter({ hasText: 'FILE NOT IMPORTED' });
     await notice.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
     await main.keyboard.press('Enter');
