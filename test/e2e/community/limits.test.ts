@@ -2,15 +2,13 @@
 // a clear error in its result (and in the community view), nothing reaches the other origin, and the app
 // goes on answering.
 
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PatchStorageResult } from '../../../bridge/api.js';
 import type { Application } from '../../../main/index.js';
 import { ORIGIN_ENV } from '../../../main/patchstorage/index.js';
 import { FakePatchStorage, type ScriptedReply } from '../../fakes/patchstorage-server.js';
-import { pageOf, start, tempDir } from '../app/harness.js';
+import { pageOf, start, tempDir, writeSettings } from '../app/harness.js';
 
 const folder = tempDir();
 let service: FakePatchStorage;
@@ -28,13 +26,9 @@ beforeAll(async () => {
   // The community view's first search is the slow one.
   service.once('GET', SEARCH, slowly);
   service.on('GET', SEARCH, { body: [] });
-  writeFileSync(
-    join(folder.dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      'application-state': { activePedalName: 'kessan', pedals: { kessan: { activeView: 'community' } } },
-    }),
-  );
+  writeSettings(folder.dir, {
+    'application-state': { activePedalName: 'kessan', pedals: { kessan: { activeView: 'community' } } },
+  });
   ({ app } = await start(folder.dir, { env: { [ORIGIN_ENV]: service.origin }, patchStorageTimeoutMs: 3000 }));
   main = pageOf(app.windows!.mainWindow()!);
 });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLibrary } from '../../../device/index.js';
 import type { Application } from '../../../main/index.js';
-import { builtApp, pageOf, start, tempDir, until } from '../app/harness.js';
+import { builtApp, pageOf, start, tempDir, until, writeSettings } from '../app/harness.js';
 
 const folder = tempDir();
 const files = tempDir();
@@ -67,19 +67,15 @@ const badFiles: [string, () => string, string][] = [
 ];
 
 beforeAll(async () => {
-  writeFileSync(
-    join(folder.dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      // The library editor on a user library: where library files may also be dropped.
-      'application-state': {
-        activePedalName: 'kessan',
-        pedals: {
-          kessan: { activeView: 'edit-library', activeLibraryIndex: 0, libraries: [createLibrary('kessan', 'LIBRARY 1')] },
-        },
+  writeSettings(folder.dir, {
+    // The library editor on a user library: where library files may also be dropped.
+    'application-state': {
+      activePedalName: 'kessan',
+      pedals: {
+        kessan: { activeView: 'edit-library', activeLibraryIndex: 0, libraries: [createLibrary('kessan', 'LIBRARY 1')] },
       },
-    }),
-  );
+    },
+  });
   ({ app } = await start(folder.dir, { fileDialogs: answerOpenDialog }));
   main = pageOf(app.windows!.mainWindow()!);
   await main.getByText('IMPORT EXT LIBRARY').waitFor();
@@ -165,7 +161,7 @@ describe('importing library files', () => {
   it('a host handed a pipe and a link to /dev/zero ends when it quits', async () => {
     const own = tempDir();
     try {
-      writeFileSync(join(own.dir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true }));
+      writeSettings(own.dir);
       const pipe = join(own.dir, 'pipe.json');
       const zero = join(own.dir, 'zero.json');
       execFileSync('mkfifo', [pipe]);
