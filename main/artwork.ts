@@ -14,12 +14,15 @@ export const ALLOWED_CONTENT_TYPES: readonly string[] = Object.freeze([
   'image/webp',
 ]);
 export const MAX_BYTES = 8 * 1024 * 1024;
+/** A picture that has not arrived by then is given up: the page shows none. */
+export const ARTWORK_TIME_LIMIT_MS = 30_000;
 
 export interface ArtworkHandlerOptions {
   /** Defaults to the PatchStorage origin setting. */
   origin?: string;
   fetch?: typeof fetch;
   log?: { warn(text: string): void };
+  timeoutMs?: number;
 }
 
 export function refuse(status: number, reason: string): SchemeResponse {
@@ -32,6 +35,7 @@ export function createArtworkHandler(
   const origin = options.origin ?? patchStorageOrigin();
   const fetchImpl = options.fetch ?? globalThis.fetch;
   const log = options.log ?? console;
+  const timeoutMs = options.timeoutMs ?? ARTWORK_TIME_LIMIT_MS;
 
   return async function handleArtworkRequest(request) {
     const upstream = upstreamArtworkUrl(request.url, origin);
@@ -42,7 +46,8 @@ export function createArtworkHandler(
 
     let response: Response;
     try {
-      response = await fetchImpl(upstream, { redirect: 'error' });
+      // The limit holds for the body too: a picture trickled in is cut off as well.
+      response = await fetchImpl(upstream, { redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
       log.warn(`[artwork] fetch failed for ${upstream}: ${String(error)}`);
       return refuse(502, 'Artwork fetch failed');

@@ -67,3 +67,12 @@ export {
   TEMPO_CC_STEP_MS,
   type EngineBindingsOptions,
 } from './bindings.js';
+export {
+  MAX_LIBRARY_FILE_BYTES,
+  MAX_JSON_NESTING,
+  MAX_LIBRARY_NAME_LENGTH,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_TAG_COUNT,
+  byteSizeText,
+  jsonNestsDeeperThan,
+} from './file-limits.js';

@@ -59,6 +59,8 @@ export interface StartOptions {
   /** quit() ends the process (default true); tests keep theirs. */
   exitOnQuit?: boolean;
   fileDialogs?: FileDialogAnswerer;
+  /** The time limit of each PatchStorage request (default 30 s); tests shorten it. */
+  patchStorageTimeoutMs?: number;
   /** Default: the build's setting; empty keeps crash reporting off. */
   crashReportingDsn?: string;
   log?: HostLog;
@@ -256,7 +258,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
       appVersion: version,
       log,
       midi,
-      patchstorage: createHostPatchStorageClient(),
+      patchstorage: createHostPatchStorageClient(env, options.patchStorageTimeoutMs),
       windows: manager,
       app: manager,
       contextMenu: createContextMenuService(host.menus, host.windows),

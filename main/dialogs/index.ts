@@ -2,6 +2,9 @@
 
 import slugify from '@sindresorhus/slugify';
 import type { DialogHost, FileFilter, HostWindow, PlainData } from '../../platform/index.js';
+import { readLibraryFile } from './library-file.js';
+
+export { readLibraryFile, NotALibraryFileError, type LibraryFileLimits } from './library-file.js';
 
 const ALL_FILES: FileFilter = { name: 'All Files', extensions: ['*'] };
 const LIBRARY_FILES: FileFilter = { name: 'Library files', extensions: ['json'] };
@@ -58,7 +61,10 @@ export async function exportPreset(host: DialogHost, win: HostWindow, name: stri
   await host.writeFile(withSuffix(chosen, '.syx'), Uint8Array.from(bytes));
 }
 
-/** The chosen file's parsed JSON, whatever its shape; undefined when cancelled. */
+/**
+ * The chosen file's parsed JSON, whatever its shape but null; undefined when cancelled. The file is read
+ * here rather than by the dialog layer, so that what the path names is checked before anything is read.
+ */
 export async function importLibrary(host: DialogHost, win: HostWindow): Promise<PlainData | undefined> {
   const chosen = await host.showOpenDialog(win, {
     title: 'Import Library',
@@ -66,21 +72,5 @@ export async function importLibrary(host: DialogHost, win: HostWindow): Promise<
     filters: [LIBRARY_FILES],
   });
   if (!chosen) return undefined;
-  let text: string;
-  try {
-    text = await host.readTextFile(chosen);
-  } catch (error) {
-    throw new Error(`Could not read the library file ${chosen}: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
-  }
-  // Editors on some systems put a byte-order mark in front of the text.
-  if (text.startsWith('\uFEFF')) text = text.slice(1);
-  try {
-    return JSON.parse(text) as PlainData;
-  } catch (error) {
-    throw new Error(`${chosen} is not a library file: its text is not JSON (${(error as Error).message})`, {
-      cause: error,
-    });
-  }
+  return readLibraryFile(chosen);
 }

@@ -1,6 +1,7 @@
 // The PatchStorage web API under the origin's "/api/beta". Every failure is an error with a message
 // fit for the user; a log-in that is missing or refused is a NeedsLoginError.
 
+import { byteSizeText, jsonNestsDeeperThan } from '../../device/index.js';
 import type { PlainData } from '../../platform/index.js';
 import type { PatchSearchParams, PatchStorageClient, PatchUploadRequest } from '../services.js';
 import { NeedsLoginError, failureText } from './errors.js';
@@ -9,6 +10,18 @@ import { stripHtml } from './strip-html.js';
 
 /** A downloaded preset file is 231 bytes; anything past this is not one. */
 export const MAX_DOWNLOAD_BYTES = 1024 * 1024;
+/** A page of 100 liked patches is some hundred KB; a reply past this is cut off, never read whole. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+/** Of a failed reply only its message is read. */
+const MAX_ERROR_REPLY_BYTES = 64 * 1024;
+/** One request, its redirects and its reply; the service answers in well under a second. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** An upload carries the artwork, which may take longer on a slow line. */
+const UPLOAD_TIME_FACTOR = 4;
+/** Words to search for; the service is asked with them in the address. */
+export const MAX_SEARCH_TEXT_LENGTH = 500;
+const MAX_URL_LENGTH = 8 * 1024;
+export const NO_ANSWER_IN_TIME = 'PatchStorage did not answer in time';
 const LIKED_PAGE_SIZE = 100;
 const LIKED_MAX_PAGES = 20;
 const BEARER_TOKEN = /^[\x21-\x7e]+$/;
@@ -25,6 +38,8 @@ export interface PatchStorageClientOptions {
   tokens: ClientTokens;
   fetch?: Fetch;
   maxDownloadBytes?: number;
+  maxReplyBytes?: number;
+  timeoutMs?: number;
 }
 
 type Json = PlainData;
@@ -37,7 +52,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export async function readError(response: Response): Promise<string> {
   const fallback = `${response.status} ${response.statusText}`;
   try {
-    const body: unknown = JSON.parse(await response.text());
+    const text = new TextDecoder().decode(await readBodyWithLimit(response, MAX_ERROR_REPLY_BYTES));
+    if (jsonNestsDeeperThan(text)) return fallback;
+    const body: unknown = JSON.parse(text);
     if (isRecord(body) && typeof body.message === 'string' && body.message !== '')
       return stripHtml(body.message);
   } catch {
@@ -73,9 +90,14 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
   const fetchImpl = options.fetch ?? globalThis.fetch;
   const tokens = options.tokens;
   const maxDownload = options.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
+  const maxReply = options.maxReplyBytes ?? MAX_REPLY_BYTES;
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
 
-  const api = (path: string, query?: [string, string][]) =>
-    `${apiBase}${path}${query ? `?${new URLSearchParams(query).toString()}` : ''}`;
+  const api = (path: string, query?: [string, string][]) => {
+    const url = `${apiBase}${path}${query ? `?${new URLSearchParams(query).toString()}` : ''}`;
+    if (url.length > MAX_URL_LENGTH) throw new Error('The request is too long to send to PatchStorage');
+    return url;
+  };
 
   async function fetchReply(request: HttpRequest): Promise<Response> {
     try {
@@ -91,30 +113,65 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
     }
   }
 
-  async function readJson(response: Response): Promise<Json> {
-    return (await response.json()) as Json;
+  /** One request and the reading of its reply under one time limit; whatever is left unread is dropped. */
+  async function exchange<T>(
+    request: HttpRequest,
+    read: (response: Response) => Promise<T>,
+    limitMs = timeoutMs,
+  ): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), limitMs);
+    try {
+      return await read(await fetchReply({ ...request, signal: controller.signal }));
+    } catch (error) {
+      if (controller.signal.aborted) throw new Error(NO_ANSWER_IN_TIME, { cause: error });
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
   }
 
-  async function publicRequest(request: HttpRequest): Promise<Response> {
-    const response = await fetchReply(request);
+  async function succeeded(response: Response): Promise<Response> {
     if (!response.ok) throw new Error(await readError(response));
     return response;
   }
 
-  async function authenticated(request: Omit<HttpRequest, 'token'>): Promise<Json> {
-    const token = await tokens.getToken();
-    if (token === undefined) throw new NeedsLoginError();
-    const response = await fetchReply({ ...request, token });
-    if (response.status === 401 || response.status === 403) {
-      await response.body?.cancel();
-      tokens.clearToken(token);
-      throw new NeedsLoginError();
+  async function readJson(response: Response): Promise<Json> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBodyWithLimit(response, maxReply);
+    } catch (error) {
+      if (error instanceof TooLargeError) {
+        throw new Error(`PatchStorage sent a reply larger than ${byteSizeText(maxReply)}`, { cause: error });
+      }
+      throw error;
     }
-    if (!response.ok) throw new Error(await readError(response));
-    return readJson(response);
+    const text = new TextDecoder().decode(bytes);
+    // Such a reply could not be handed on to the page.
+    if (jsonNestsDeeperThan(text)) throw new Error('PatchStorage sent a reply nested too deeply to be read');
+    return JSON.parse(text) as Json;
   }
 
-  const getJson = async (url: string) => readJson(await publicRequest({ method: 'GET', url }));
+  async function authenticated(request: Omit<HttpRequest, 'token'>, limitMs = timeoutMs): Promise<Json> {
+    const token = await tokens.getToken();
+    if (token === undefined) throw new NeedsLoginError();
+    return exchange(
+      { ...request, token },
+      async (response) => {
+        if (response.status === 401 || response.status === 403) {
+          await response.body?.cancel();
+          tokens.clearToken(token);
+          throw new NeedsLoginError();
+        }
+        return readJson(await succeeded(response));
+      },
+      limitMs,
+    );
+  }
+
+  const publicJson = (request: HttpRequest) => exchange(request, async (r) => readJson(await succeeded(r)));
+  const getJson = (url: string) => publicJson({ method: 'GET', url });
 
   async function getPatch(id: number): Promise<Json> {
     return getJson(api(`/patches/${patchId(id)}`));
@@ -124,7 +181,7 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
     const form = new FormData();
     // No type of its own; the multipart encoder escapes quotes and line breaks in the name.
     form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), filename);
-    const reply = await authenticated({ method: 'POST', url: api('/files'), body: form });
+    const reply = await authenticated({ method: 'POST', url: api('/files'), body: form }, timeoutMs * UPLOAD_TIME_FACTOR);
     if (!isRecord(reply) || typeof reply.id !== 'number')
       throw new Error('PatchStorage did not return a file id');
     return reply.id;
@@ -144,7 +201,7 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
         ['username', username],
         ['password', password],
       ]);
-      const reply = await readJson(await publicRequest({ method: 'POST', url: api('/auth/token'), body }));
+      const reply = await publicJson({ method: 'POST', url: api('/auth/token'), body });
       const token = isRecord(reply) ? reply.token : undefined;
       if (typeof token !== 'string' || token === '') throw new Error('PatchStorage did not return a token');
       // It goes into a header on every later request: anything but visible ASCII would break those.
@@ -153,6 +210,9 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
     },
 
     async search(params: PatchSearchParams) {
+      if (params.query && text(params.query).length > MAX_SEARCH_TEXT_LENGTH) {
+        throw new Error(`The search text is too long: at most ${MAX_SEARCH_TEXT_LENGTH} characters`);
+      }
       const query: [string, string][] = [
         ['platforms', text(params.platformId)],
         ['page', text(params.page ?? 1)],
@@ -205,15 +265,16 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
         u.protocol === 'https:' || u.origin === origin
           ? null
           : `Refusing to download over ${u.protocol} from ${u.host}`;
-      const response = await publicRequest({ method: 'GET', url: url.href, allowUrl });
-      try {
-        return await readBodyWithLimit(response, maxDownload);
-      } catch (error) {
-        if (error instanceof TooLargeError) {
-          throw new Error(`The patch's file is larger than ${maxDownload} bytes`, { cause: error });
+      return exchange({ method: 'GET', url: url.href, allowUrl }, async (response) => {
+        try {
+          return await readBodyWithLimit(await succeeded(response), maxDownload);
+        } catch (error) {
+          if (error instanceof TooLargeError) {
+            throw new Error(`The patch's file is larger than ${maxDownload} bytes`, { cause: error });
+          }
+          throw error;
         }
-        throw error;
-      }
+      });
     },
 
     async upload(request: PatchUploadRequest) {
@@ -233,12 +294,10 @@ export function createPatchStorageClient(options: PatchStorageClientOptions): Pa
         platform: request.platformId,
         state: request.stateId,
       });
-      return authenticated({
-        method: 'POST',
-        url: api('/patches'),
-        headers: { 'Content-Type': 'application/json' },
-        body,
-      });
+      return authenticated(
+        { method: 'POST', url: api('/patches'), headers: { 'Content-Type': 'application/json' }, body },
+        timeoutMs * UPLOAD_TIME_FACTOR,
+      );
     },
   };
 }

@@ -10,11 +10,18 @@ export interface HttpRequest {
   body?: string | URLSearchParams | FormData | Uint8Array<ArrayBuffer>;
   /** Sent as "Authorization: Bearer ..." to the trusted origin only. */
   token?: string;
-  /** Each address, the first and every redirect target, must pass or the request fails. */
+  /**
+   * Each address, the first and every redirect target, must pass or the request fails. Without it every
+   * address must be on the trusted origin: a redirect elsewhere ends the request before anything is sent there.
+   */
   allowUrl?: (url: URL) => string | null;
+  /** Aborts the request, its redirects included. */
+  signal?: AbortSignal;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+const leftTheService = (url: URL) => `PatchStorage sent the request on to another site (${url.host}); it was not followed`;
 const MAX_REDIRECTS = 20;
 
 export async function sendRequest(
@@ -26,13 +33,20 @@ export async function sendRequest(
   let method: string = request.method;
   let body = request.body;
   let headers = { ...request.headers };
+  const allowUrl = request.allowUrl ?? ((u: URL) => (u.origin === trustedOrigin ? null : leftTheService(u)));
   for (let hop = 0; ; hop++) {
-    const refusal = request.allowUrl?.(url);
+    const refusal = allowUrl(url);
     if (refusal) throw new Error(refusal);
     const sent: Record<string, string> = { ...headers };
     if (request.token !== undefined && url.origin === trustedOrigin)
       sent.authorization = `Bearer ${request.token}`;
-    const response = await fetchImpl(url, { method, headers: sent, body: body ?? null, redirect: 'manual' });
+    const response = await fetchImpl(url, {
+      method,
+      headers: sent,
+      body: body ?? null,
+      redirect: 'manual',
+      signal: request.signal ?? null,
+    });
     const location = response.headers.get('location');
     if (!REDIRECTS.has(response.status) || location === null) return response;
     await response.body?.cancel();

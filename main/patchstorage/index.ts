@@ -2,6 +2,10 @@ export {
   createPatchStorageClient,
   readError,
   MAX_DOWNLOAD_BYTES,
+  MAX_REPLY_BYTES,
+  MAX_SEARCH_TEXT_LENGTH,
+  NO_ANSWER_IN_TIME,
+  REQUEST_TIME_LIMIT_MS,
   type ClientTokens,
   type PatchStorageClientOptions,
 } from './client.js';
@@ -15,6 +19,9 @@ import { createPatchStorageClient } from './client.js';
 import { patchStorageOrigin } from './origin.js';
 
 /** The host's client: the origin setting (or its environment override) and the host's one token store. */
-export function createHostPatchStorageClient(): PatchStorageClient {
-  return createPatchStorageClient({ origin: patchStorageOrigin(), tokens: tokenStore() });
+export function createHostPatchStorageClient(
+  env: Record<string, string | undefined> = process.env,
+  timeoutMs?: number,
+): PatchStorageClient {
+  return createPatchStorageClient({ origin: patchStorageOrigin(env), tokens: tokenStore(), timeoutMs });
 }

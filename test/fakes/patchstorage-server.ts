@@ -26,6 +26,10 @@ export interface ScriptedReply {
   chunked?: boolean;
   /** Close the connection without an answer. */
   hangUp?: boolean;
+  /** A body of this many bytes of the text repeated, made as it is sent (nothing that size is held). */
+  stream?: { bytes: number; fill: string };
+  /** The body one character at a time at this pace, for as long as the client listens. */
+  trickle?: { text: string; everyMs: number };
 }
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -118,12 +122,43 @@ export class FakePatchStorage {
     res.statusCode = reply.status ?? 200;
     if (reply.statusText !== undefined) res.statusMessage = reply.statusText;
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    if (reply.chunked) {
+    if (reply.stream) {
+      await streamBody(res, reply.stream.bytes, reply.stream.fill);
+    } else if (reply.trickle) {
+      await trickleBody(res, reply.trickle.text, reply.trickle.everyMs);
+    } else if (reply.chunked) {
       for (let at = 0; at < body.length; at += 64 * 1024) res.write(body.subarray(at, at + 64 * 1024));
       res.end();
     } else {
       if (!('content-length' in headers)) res.setHeader('content-length', body.length);
       res.end(body);
     }
+  }
+}
+
+const gone = (res: ServerResponse) => res.destroyed || res.writableEnded;
+
+/** Writes `bytes` bytes of `fill` repeated, waiting for the client to take each chunk; stops when it leaves. */
+async function streamBody(res: ServerResponse, bytes: number, fill: string): Promise<void> {
+  const chunk = Buffer.from(fill.repeat(Math.ceil((64 * 1024) / fill.length)).slice(0, 64 * 1024));
+  res.setHeader('content-length', bytes);
+  for (let sent = 0; sent < bytes && !gone(res); sent += chunk.length) {
+    const piece = sent + chunk.length <= bytes ? chunk : chunk.subarray(0, bytes - sent);
+    if (!res.write(piece)) {
+      await new Promise<void>((resolve) => {
+        res.once('drain', resolve);
+        res.once('close', resolve);
+      });
+    }
+  }
+  if (!gone(res)) res.end();
+}
+
+/** One character of `text` every `everyMs`, round and round, until the client leaves. */
+async function trickleBody(res: ServerResponse, text: string, everyMs: number): Promise<void> {
+  res.flushHeaders();
+  for (let at = 0; !gone(res); at = (at + 1) % text.length) {
+    res.write(text[at]);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
 }

@@ -4,9 +4,13 @@
 // applied against the store as it is when they arrive.
 import {
   FACTORY_LIBRARY_INDEX,
+  MAX_JSON_NESTING,
+  MAX_LIBRARY_FILE_BYTES,
   appState,
+  byteSizeText,
   checkPresetBytes,
   createLibrary,
+  jsonNestsDeeperThan,
   readPresetName,
   type AppState,
 } from '../../device/index.js';
@@ -18,6 +22,7 @@ import {
   isLibraryFileFor,
   libraryFromFile,
   readDroppedPresetFile,
+  PRESET_SYX_LENGTH,
   uniqueLibraryName,
   LibraryFileError,
 } from './files.js';
@@ -25,6 +30,7 @@ import {
   NOT_A_LIBRARY_FILE,
   NOT_A_PRESET_FILE,
   libraryFailureText,
+  notALibraryFileText,
   readFailureText,
   refuseExport,
   refuseImport,
@@ -74,7 +80,8 @@ export async function importPresetFile(
   if (!file) return;
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await file.arrayBuffer());
+    // One byte past a preset file is enough to refuse a longer one, however large it is.
+    bytes = new Uint8Array(await file.slice(0, PRESET_SYX_LENGTH + 1).arrayBuffer());
   } catch (error) {
     reportPromiseError(error);
     refuseImport(readFailureText(error));
@@ -87,7 +94,7 @@ export async function importPresetFile(
   if (!target) return;
   const preset = readDroppedPresetFile(bytes, store.activePedal.pedalIdentifier);
   if (!preset) {
-    console.error('Bad preset', bytes.length);
+    console.error('Bad preset', Math.max(bytes.length, file.size));
     refuseImport(NOT_A_PRESET_FILE);
     return;
   }
@@ -127,7 +134,12 @@ export async function importLibraryFromDialog(store: AppState = appState): Promi
     refuseImport(libraryFailureText(error));
     return;
   }
-  if (value === undefined || value === null) return;
+  if (value === undefined) return;
+  // The host refuses a file holding null; should one get through, it is no library either.
+  if (value === null) {
+    refuseImport(NOT_A_LIBRARY_FILE);
+    return;
+  }
   if (!isLibraryFileFor(value, store.activePedal.libraryDeviceType)) {
     refuseImport(wrongLibraryText(value, store.activePedal));
     return;
@@ -139,12 +151,25 @@ export async function importLibraryFromDialog(store: AppState = appState): Promi
 export async function importDroppedLibrary(files: DroppedFiles, store: AppState = appState): Promise<void> {
   const file = files?.[0];
   if (!file) return;
-  let text: string;
+  let bytes: ArrayBuffer;
   try {
-    text = await file.text();
+    // Read no further than the limit, also when the size given is wrong (a device reports 0).
+    bytes = await file.slice(0, MAX_LIBRARY_FILE_BYTES + 1).arrayBuffer();
   } catch (error) {
     reportPromiseError(error);
     refuseImport(readFailureText(error));
+    return;
+  }
+  const text = new TextDecoder('utf-8').decode(bytes);
+  const refusal =
+    file.size > MAX_LIBRARY_FILE_BYTES || bytes.byteLength > MAX_LIBRARY_FILE_BYTES
+      ? `it is larger than ${byteSizeText(MAX_LIBRARY_FILE_BYTES)}`
+      : jsonNestsDeeperThan(text)
+        ? `it nests lists and records more than ${MAX_JSON_NESTING} levels deep`
+        : undefined;
+  if (refusal) {
+    console.error(`The library file ${file.name} is not taken: ${refusal}`);
+    refuseImport(notALibraryFileText(refusal));
     return;
   }
   let value: unknown;

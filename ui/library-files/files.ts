@@ -1,6 +1,10 @@
 // The two exchange formats: a whole library as JSON and a single preset as a SysEx file. Plain functions,
 // no store and no bridge, since every byte of a user's library passes through here.
 import {
+  BANK_COUNT,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_LIBRARY_NAME_LENGTH,
+  MAX_TAG_COUNT,
   PRESET_COUNT,
   PRESET_LENGTH,
   SYSEX_END,
@@ -130,6 +134,15 @@ export function isLibraryFileFor(value: unknown, deviceType: string): value is R
   return isRecord(value) && value.deviceType === deviceType;
 }
 
+const tooLong = (what: string, limit: number) => new LibraryFileError(`${what} is longer than ${limit} characters`);
+
+function checkText(value: unknown, what: string, limit: number): string {
+  if (typeof value !== 'string') throw new LibraryFileError(`${what} is not text`);
+  if (value.length > limit) throw tooLong(what, limit);
+  return value;
+}
+
+/** A preset's own four keys; whatever else a file puts in a preset record is left behind. */
 function checkPreset(raw: unknown, i: number): LibraryPreset {
   const where = `preset ${i + 1}`;
   if (!isRecord(raw)) throw new LibraryFileError(`${where} is not a preset record`);
@@ -139,13 +152,16 @@ function checkPreset(raw: unknown, i: number): LibraryPreset {
   } catch (error) {
     throw new LibraryFileError(`${where}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const description = raw.description ?? '';
-  if (typeof description !== 'string') throw new LibraryFileError(`${where} has a description that is not text`);
+  const description = checkText(raw.description ?? '', `the description of ${where}`, MAX_DESCRIPTION_LENGTH);
   const tags = raw.tags ?? [];
   if (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string')) {
     throw new LibraryFileError(`${where} has tags that are not a list of texts`);
   }
-  return { ...raw, bytes, description, tags: [...tags], favorite: typeof raw.favorite === 'boolean' ? raw.favorite : false };
+  if (tags.length > MAX_TAG_COUNT) throw new LibraryFileError(`${where} has more than ${MAX_TAG_COUNT} tags`);
+  if (tags.some((t: string) => t.length > MAX_LIBRARY_NAME_LENGTH)) {
+    throw tooLong(`a tag of ${where}`, MAX_LIBRARY_NAME_LENGTH);
+  }
+  return { bytes, description, tags: [...tags], favorite: typeof raw.favorite === 'boolean' ? raw.favorite : false };
 }
 
 function checkFavorites(raw: unknown): LibraryFavorites {
@@ -159,25 +175,31 @@ function checkFavorites(raw: unknown): LibraryFavorites {
     }
     favorites[slot] = value as number | null;
   }
-  return { ...raw, ...favorites };
+  return favorites;
+}
+
+/** Bank names are never read: a list of texts of the right length is kept, anything else made up anew. */
+function checkBanks(raw: unknown): string[] {
+  const usable =
+    Array.isArray(raw) &&
+    raw.length === BANK_COUNT &&
+    raw.every((b) => typeof b === 'string' && b.length <= MAX_LIBRARY_NAME_LENGTH);
+  return usable ? [...(raw as string[])] : createBanks();
 }
 
 /**
- * The library that an accepted file (right `deviceType`) becomes, every key of the file kept in its order and
- * `name` replaced by `name`. Throws a `LibraryFileError` when a preset or favourite is not usable, so that
- * nothing half-valid is ever stored; bank names, which are never read, are made up when missing.
+ * The library that an accepted file (right `deviceType`) becomes: its name replaced by `name`, its banks,
+ * presets and favourites, and nothing else of the file, so that no stray key is carried by every later write.
+ * Throws a `LibraryFileError` when a preset, favourite or text is not usable or longer than any real one, so
+ * that nothing half-valid is ever stored; bank names, which are never read, are made up when unusable.
  */
 export function libraryFromFile(file: Record<string, unknown>, name: (fileName: string) => string): Library {
-  if (typeof file.name !== 'string') throw new LibraryFileError('its name is not text');
-  const copy = toPlainData(file);
-  const presets = copy.presets;
+  const fileName = checkText(file.name, 'its name', MAX_LIBRARY_NAME_LENGTH);
+  const presets = file.presets;
   if (!Array.isArray(presets)) throw new LibraryFileError('it has no list of presets');
   if (presets.length !== PRESET_COUNT) {
     throw new LibraryFileError(`it holds ${presets.length} presets, not ${PRESET_COUNT}`);
   }
   const checked = presets.map(checkPreset);
-  const favorites = checkFavorites(copy.favorites);
-  const banks =
-    Array.isArray(copy.banks) && copy.banks.every((b) => typeof b === 'string') ? copy.banks : createBanks();
-  return { ...copy, name: name(file.name), banks, presets: checked, favorites } as Library;
+  return { name: name(fileName), banks: checkBanks(file.banks), presets: checked, favorites: checkFavorites(file.favorites) };
 }

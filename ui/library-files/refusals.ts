@@ -35,11 +35,19 @@ export function wrongLibraryText(value: unknown, active: Pedal): string {
 /** A file that could not be read, with the reason given. */
 export const readFailureText = (error: unknown): string => withDetail(NOT_READ, error);
 
-/** Why a library file from the dialog could not be taken: damaged contents, text that is not JSON, or the read. */
+/** The host says "<path> is not a library file: <reason> (<parser's detail>)" of a file it refuses. */
+const HOST_REFUSAL = /IS NOT A LIBRARY FILE: (.+?)(?: \(.*\))?$/s;
+
+/** A library file refused for a reason the musician can act on: too large, not a regular file, and the like. */
+export const notALibraryFileText = (reason: string): string =>
+  `${NOT_A_LIBRARY_FILE.slice(0, -1)}: ${reason.trim().toUpperCase()}.`;
+
+/** Why a library file from the dialog could not be taken: damaged contents, the host's refusal, or the read. */
 export function libraryFailureText(error: unknown): string {
   if (error instanceof LibraryFileError) return messageOf(error);
-  // The host's dialog says "... is not a library file" when the text is not JSON.
-  if (error instanceof SyntaxError || /not a library file/i.test(messageOf(error))) return NOT_A_LIBRARY_FILE;
+  if (error instanceof SyntaxError) return NOT_A_LIBRARY_FILE;
+  const refusal = HOST_REFUSAL.exec(messageOf(error));
+  if (refusal) return notALibraryFileText(refusal[1]!);
   return readFailureText(error);
 }
 

@@ -33,6 +33,15 @@ const snapshotOfLibraries = () => JSON.stringify(appState.activeConfig.libraries
 const NOT_A_LIBRARY = 'THIS FILE IS NOT A LIBRARY FILE.';
 const NOT_A_PRESET = 'THIS FILE IS NOT A PRESET FILE FOR THIS PEDAL.';
 
+/** A file whose contents fail to read, however much of it is asked for. */
+function unreadable(file: File): File {
+  const failing = new Blob([]);
+  vi.spyOn(failing, 'arrayBuffer').mockRejectedValue(new Error('gone'));
+  vi.spyOn(failing, 'text').mockRejectedValue(new Error('gone'));
+  vi.spyOn(file, 'slice').mockReturnValue(failing);
+  return file;
+}
+
 describe('library export and import', () => {
   it('an exported library comes back on the same model with its presets and favourites, named with a 1', async () => {
     libraries()[0].presets[4] = { bytes: [...sample], description: 'warm', tags: ['pad'], favorite: false };
@@ -71,16 +80,21 @@ describe('library export and import', () => {
     expect(snapshotOfLibraries()).toBe(before);
   });
 
-  it.each([
-    ['cancelled', undefined],
-    ['null', null],
-  ])('the dialog %s does nothing and shows nothing', async (_label, value) => {
-    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(value);
+  it('the dialog cancelled does nothing and shows nothing', async () => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(undefined);
     const before = snapshotOfLibraries();
     await importLibraryFromDialog();
     expect(snapshotOfLibraries()).toBe(before);
     expect(errors).not.toHaveBeenCalled();
     expect(noticeState.notice).toBeNull();
+  });
+
+  it('a null from the dialog is no library: shown, nothing stored', async () => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(null);
+    const before = snapshotOfLibraries();
+    await importLibraryFromDialog();
+    expect(snapshotOfLibraries()).toBe(before);
+    expect(noticeState.notice).toEqual({ header: 'FILE NOT IMPORTED', text: NOT_A_LIBRARY });
   });
 
   it.each([
@@ -127,7 +141,22 @@ describe('library export and import', () => {
         Promise.reject(
           new Error('/home/a/x.json is not a library file: its text is not JSON (Unexpected end)'),
         ),
-      NOT_A_LIBRARY,
+      'THIS FILE IS NOT A LIBRARY FILE: ITS TEXT IS NOT JSON.',
+    ],
+    [
+      "the host's refusal of a pipe",
+      () => Promise.reject(new Error('/home/a/x.json is not a library file: it is a pipe, not a regular file')),
+      'THIS FILE IS NOT A LIBRARY FILE: IT IS A PIPE, NOT A REGULAR FILE.',
+    ],
+    [
+      'a description longer than any real one',
+      async () => kessanFile((f) => ((f.presets as { description: string }[])[4].description = 'x'.repeat(20_001))),
+      'NOT A USABLE LIBRARY FILE: THE DESCRIPTION OF PRESET 5 IS LONGER THAN 20000 CHARACTERS',
+    ],
+    [
+      'a name longer than any real one',
+      async () => kessanFile((f) => (f.name = 'N'.repeat(1001))),
+      'NOT A USABLE LIBRARY FILE: ITS NAME IS LONGER THAN 1000 CHARACTERS',
     ],
     [
       'a read failure',
@@ -167,8 +196,15 @@ describe('library export and import', () => {
     expect(libraries().at(-1)!.name).toBe('Mix 3');
   });
 
-  it('an imported library is stored as the file had it, and survives the repair of the next start', async () => {
-    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(kessanFile((f) => (f.note = 'kept')));
+  it('an imported library keeps only what a library holds, and survives the repair of the next start', async () => {
+    vi.mocked(bridge.tolvar.io.loadLibrary).mockResolvedValueOnce(
+      kessanFile((f) => {
+        f.note = 'x'.repeat(100_000);
+        f.list = Array.from({ length: 100_000 }, (_, i) => i);
+        (f.presets as Record<string, unknown>[])[0].extra = { deep: [1] };
+        (f.favorites as Record<string, unknown>).four = 4;
+      }),
+    );
     await importLibraryFromDialog();
     const stored = JSON.parse(
       JSON.stringify({ pedals: appState.pedals, activePedalName: 'kessan', dockVisible: false }),
@@ -176,11 +212,11 @@ describe('library export and import', () => {
     const problems: string[] = [];
     const next = buildAppState(stored, problems);
     expect(problems).toEqual([]);
-    expect(next.pedals.kessan.libraries[2]).toMatchObject({
-      name: 'Mix 1',
-      note: 'kept',
-      deviceType: 'Kessan',
-    });
+    const stored2 = next.pedals.kessan.libraries[2];
+    expect(stored2.name).toBe('Mix 1');
+    expect(Object.keys(stored2)).toEqual(['name', 'banks', 'presets', 'favorites']);
+    expect(Object.keys(stored2.presets[0])).toEqual(['bytes', 'description', 'tags', 'favorite']);
+    expect(Object.keys(stored2.favorites)).toEqual(['1', '2', '3']);
   });
 });
 
@@ -203,7 +239,19 @@ describe('library drop', () => {
     ],
     ['a list', '[1]', 'Invalid JSON received', NOT_A_LIBRARY],
     ['a number', '5', 'Invalid JSON received', NOT_A_LIBRARY],
-  ])('%s gives the console line %j, the notice and nothing else', async (_label, text, line, shown) => {
+    [
+      'a file past the size limit',
+      `"${'a'.repeat(4 * 1024 * 1024 - 1)}"`,
+      'The library file lib.json is not taken: it is larger than 4 MB',
+      'THIS FILE IS NOT A LIBRARY FILE: IT IS LARGER THAN 4 MB.',
+    ],
+    ...[65, 5000, 100_000].map((levels) => [
+      `nesting ${levels} levels deep`,
+      `${'['.repeat(levels)}${']'.repeat(levels)}`,
+      'The library file lib.json is not taken: it nests lists and records more than 64 levels deep',
+      'THIS FILE IS NOT A LIBRARY FILE: IT NESTS LISTS AND RECORDS MORE THAN 64 LEVELS DEEP.',
+    ]),
+  ])('%s gives its console line, the notice and nothing else', async (_label, text, line, shown) => {
     const before = snapshotOfLibraries();
     await drop(text);
     expect(errors.mock.calls.map((call) => call[0])).toEqual([line]);
@@ -231,8 +279,7 @@ describe('library drop', () => {
   });
 
   it('a file that cannot be read is reported and shown', async () => {
-    const file = fileOf('{}', 'lib.json');
-    vi.spyOn(file, 'text').mockRejectedValue(new Error('gone'));
+    const file = unreadable(fileOf('{}', 'lib.json'));
     await importDroppedLibrary([file]);
     expect(reported(errors)).toBe(true);
     expect(noticeText()).toBe('THE FILE COULD NOT BE READ. GONE');
@@ -332,6 +379,8 @@ describe('preset-file drop', () => {
     ['232 bytes', () => [...good().slice(0, 230), 0, 0xf7], 232],
     ['a data byte above 127', () => good().map((b, i) => (i === 30 ? 200 : b)), 231],
     ['another fixed byte', () => good().map((b, i) => (i === 5 ? 3 : b)), 231],
+    // Only the first 232 bytes are read; the length reported is the file's.
+    ['a megabyte', () => [...good(), ...new Array<number>(1024 * 1024 - 231).fill(0)], 1024 * 1024],
   ];
 
   it.each(refused)(
@@ -381,8 +430,7 @@ describe('preset-file drop', () => {
   });
 
   it('a read failure is reported', async () => {
-    const file = syx(good())[0];
-    vi.spyOn(file, 'arrayBuffer').mockRejectedValue(new Error('gone'));
+    const file = unreadable(syx(good())[0]);
     await importPresetFile([file], 5);
     expect(reported(errors)).toBe(true);
     expect(noticeText()).toBe('THE FILE COULD NOT BE READ. GONE');

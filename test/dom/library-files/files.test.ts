@@ -119,11 +119,11 @@ describe('library files', () => {
     return JSON.parse(JSON.stringify(buildLibraryFile('Kessan', library))) as Record<string, unknown>;
   };
 
-  it('takes an exported file back with its presets, favourites and every key in order', () => {
+  it('takes an exported file back with its presets and favourites, and nothing a library does not hold', () => {
     const file = { ...exported(), note: 'from a friend' };
     const library = libraryFromFile(file, (name) => `${name} 1`);
     expect(library.name).toBe('Mine 1');
-    expect(Object.keys(library)).toEqual(['deviceType', 'name', 'banks', 'presets', 'favorites', 'note']);
+    expect(Object.keys(library)).toEqual(['name', 'banks', 'presets', 'favorites']);
     expect(library.presets[3]).toEqual({ bytes: preset, description: 'warm', tags: ['pad'], favorite: false });
     expect(library.favorites).toEqual({ 1: 3, 2: null, 3: 98 });
   });
@@ -152,6 +152,15 @@ describe('library files', () => {
     ['tags that are text', (f) => ((f.presets as { tags: unknown }[])[2].tags = 'pad'), /preset 3 has tags/],
     ['a favourite of 99', (f) => ((f.favorites as Record<string, unknown>)['2'] = 99), /favourite 2 is 99/],
     ['a favourite list', (f) => (f.favorites = [1, 2, 3]), /favourites are not/],
+    ['a name of 1001 characters', (f) => (f.name = 'n'.repeat(1001)), /its name is longer than 1000 characters/],
+    [
+      'a description of 20,001 characters',
+      (f) => ((f.presets as { description: string }[])[8].description = 'd'.repeat(20_001)),
+      /the description of preset 9 is longer than 20000 characters/,
+    ],
+    ['a description that is not text', (f) => ((f.presets as { description: unknown }[])[0].description = 5), /description of preset 1 is not text/],
+    ['201 tags', (f) => ((f.presets as { tags: string[] }[])[1].tags = Array(201).fill('t')), /preset 2 has more than 200 tags/],
+    ['a tag of 1001 characters', (f) => ((f.presets as { tags: string[] }[])[1].tags = ['t'.repeat(1001)]), /a tag of preset 2 is longer/],
   ];
 
   it.each(broken)('refuses a file with %s, naming the fault', (_label, spoil, message) => {

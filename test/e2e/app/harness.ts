@@ -1,6 +1,6 @@
 // Starts the real host in this process: headless browser, its own user-data folder, in-memory MIDI ports.
 
-import { cpSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -23,6 +23,11 @@ export interface Started {
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-app-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A settings file in the user-data folder of a user who has accepted the agreement, with these values too. */
+export function writeSettings(userDataDir: string, values: Record<string, unknown> = {}): void {
+  writeFileSync(join(userDataDir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true, ...values }));
 }
 
 export function recordingLog(lines: LogLine[]): HostLog {
@@ -67,7 +72,7 @@ afterAll(() => {
  * The built pages and bridge, copied once per test file: a build in the same tree empties dist/pages
  * and writes the licence report last, so a window loading from dist meanwhile would find pages missing.
  */
-function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript' | 'layerDir'>> {
+export function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript' | 'layerDir'>> {
   builtCopy ??= (async () => {
     // Without any build, the app's own start-up error says what to do.
     if (!existsSync(join(DIST, 'pages/main.html'))) return {};

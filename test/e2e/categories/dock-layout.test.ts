@@ -2,31 +2,26 @@
 // when the window gets narrower, and lead to the categories; every model's tab labels show whole at the
 // design width; the header's device switcher hangs below it.
 
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pedalRegistry } from '../../../device/index.js';
 import type { Application } from '../../../main/index.js';
 import { DESIGN_WIDTH } from '../../../main/zoom.js';
-import { pageOf, start, tempDir, until } from '../app/harness.js';
+import { pageOf, start, tempDir, until, writeSettings } from '../app/harness.js';
 
 const folder = tempDir();
 let app: Application;
 let page: Page;
 
 beforeAll(async () => {
-  writeFileSync(
-    join(folder.dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      'application-state': {
-        activePedalName: 'kessan',
-        dockVisible: true,
-        pedals: { kessan: { activeView: 'delays', activeLibraryIndex: 0, activePresetIndex: 0 } },
-      },
-    }),
-  );
+  writeSettings(folder.dir, {
+    'application-state': {
+      activePedalName: 'kessan',
+      dockVisible: true,
+      pedals: { kessan: { activeView: 'delays', activeLibraryIndex: 0, activePresetIndex: 0 } },
+    },
+  });
   ({ app } = await start(folder.dir, { argv: ['--skip-startup-settings'] }));
   page = pageOf(await until(() => app.windows!.mainWindow()));
   await page.locator('.dock-cell[data-category="delays"]').waitFor({ timeout: 10_000 });

@@ -153,6 +153,13 @@ describe('artwork requests', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('gives up a picture trickled in past the time limit with 502 and a warning', async () => {
+    const slow = createArtworkHandler({ origin: service.origin, timeoutMs: 300, log: { warn: (t) => warnings.push(t) } });
+    service.once('GET', '/a.png', { headers: { 'content-type': 'image/png' }, trickle: { text: 'PNG', everyMs: 50 } });
+    expect(await slow({ url: 'tolvar-artwork://patchstorage/a.png' })).toMatchObject({ status: 502 });
+    expect(warnings[0]).toMatch(/^\[artwork\] fetch failed for .*\/a\.png: .*(Timeout|abort)/i);
+  });
+
   it('answers 502 with a warning when the service cannot be reached', async () => {
     const gone = await FakePatchStorage.start();
     await gone.close();

@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { fileNameSlug, withSuffix } from '../../../main/dialogs/index.js';
 import { EULA, harness, MAIN, page, SETTINGS } from './fake-host.js';
 
@@ -150,10 +154,20 @@ describe('tolvar-io:save-preset', () => {
 });
 
 describe('tolvar-io:load-library', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zendrel-io-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  let files = 0;
+  /** A real file with that text; the dialog answers its path. */
+  const chosen = (h: ReturnType<typeof harness>, text: string | Uint8Array) => {
+    const path = join(folder, `f${++files}.json`);
+    writeFileSync(path, text);
+    h.dialogs.answer = path;
+    return path;
+  };
+
   it('asks for one library file and answers its parsed JSON', async () => {
     const h = harness();
-    h.dialogs.files.set('/home/u/lib.json', JSON.stringify(library));
-    h.dialogs.answer = '/home/u/lib.json';
+    chosen(h, JSON.stringify(library));
     await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).resolves.toEqual(library);
     expect(h.dialogs.opens).toEqual([
       {
@@ -167,34 +181,60 @@ describe('tolvar-io:load-library', () => {
     'answers valid JSON of another shape unchanged: %j',
     async (value) => {
       const h = harness();
-      h.dialogs.files.set('/f.json', JSON.stringify(value));
-      h.dialogs.answer = '/f.json';
+      chosen(h, JSON.stringify(value));
       await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).resolves.toEqual(value);
     },
   );
 
   it('reads a file that starts with a byte-order mark', async () => {
     const h = harness();
-    h.dialogs.files.set('/f.json', '\uFEFF{"name":"A"}');
-    h.dialogs.answer = '/f.json';
+    chosen(h, '\uFEFF{"name":"A"}');
     await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).resolves.toEqual({ name: 'A' });
   });
 
   it.each([['{"name": "A", '], [''], ['<html>']])('fails on text that is not JSON: %j', async (text) => {
     const h = harness();
-    h.dialogs.files.set('/f.json', text);
-    h.dialogs.answer = '/f.json';
+    const path = chosen(h, text);
     await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).rejects.toThrow(
-      '/f.json is not a library file: its text is not JSON',
+      `${path} is not a library file: its text is not JSON`,
     );
   });
 
   it('fails clearly when the file cannot be read', async () => {
     const h = harness();
-    h.dialogs.answer = '/gone.json';
+    h.dialogs.answer = join(folder, 'gone.json');
     await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).rejects.toThrow(
-      'Could not read the library file /gone.json',
+      `Could not read the library file ${join(folder, 'gone.json')}`,
     );
+  });
+
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  it.each<[string, (path: string) => void, string]>([
+    ['a pipe', (path) => execFileSync('mkfifo', [path]), 'it is a pipe, not a regular file'],
+    ['a link to a device without end', (path) => symlinkSync('/dev/zero', path), 'it is a device, not a regular file'],
+    ['a folder', (path) => mkdirSync(path), 'it is a folder, not a regular file'],
+    // Sparse: the size is there without the bytes.
+    ['a 200 MB file', (path) => truncateSync((writeFileSync(path, '{}'), path), 200 * 1024 * 1024), 'it is larger than 4 MB'],
+    ['a file just past the limit', (path) => writeFileSync(path, `"${'a'.repeat(4 * 1024 * 1024 - 1)}"`), 'it is larger than 4 MB'],
+    ['nesting 65 levels deep', (path) => writeFileSync(path, deep(65)), 'it nests lists and records more than 64 levels deep'],
+    ['nesting 100,000 levels deep', (path) => writeFileSync(path, deep(100_000)), 'it nests lists and records more than 64 levels deep'],
+    ['null', (path) => writeFileSync(path, ' null\n'), 'it holds only null'],
+  ])('refuses %s before handing anything to the page', async (_name, make, reason) => {
+    const h = harness();
+    const path = join(folder, `bad${++files}.json`);
+    make(path);
+    h.dialogs.answer = path;
+    await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).rejects.toThrow(
+      `${path} is not a library file: ${reason}`,
+    );
+  });
+
+  it('takes nesting and size right at the limits, and brackets inside texts do not count', async () => {
+    const h = harness();
+    chosen(h, `${'['.repeat(63)}{"a":"[[[[{{{{"}${']'.repeat(63)}`);
+    await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).resolves.toBeTruthy();
+    chosen(h, `"${'a'.repeat(4 * 1024 * 1024 - 2)}"`);
+    await expect(h.ipc.invoke(page(MAIN), 'tolvar-io:load-library')).resolves.toHaveLength(4 * 1024 * 1024 - 2);
   });
 
   it('answers nothing when cancelled, or without a main window', async () => {

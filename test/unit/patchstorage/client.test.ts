@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createPatchStorageClient, NeedsLoginError } from '../../../main/patchstorage/index.js';
+import { createPatchStorageClient, NeedsLoginError, NO_ANSWER_IN_TIME } from '../../../main/patchstorage/index.js';
 import { FakePatchStorage, type RecordedRequest } from '../../fakes/patchstorage-server.js';
 import { clientSetup } from './helpers.js';
 
@@ -251,19 +251,20 @@ describe('liked patches', () => {
     expect(await tokens.getToken()).toBe('tok-new');
   });
 
-  it('the token follows a redirect on the service origin and never one to another origin', async () => {
+  it('the token follows a redirect on the service origin; one to another origin ends there', async () => {
     const { client } = await loggedIn();
     service.once('GET', '/api/beta/patches', { status: 302, headers: { location: '/api/beta/moved' } });
-    service.once('GET', '/api/beta/moved', {
-      status: 307,
-      headers: { location: `${elsewhere.origin}/steal` },
-    });
-    elsewhere.once('GET', '/steal', { body: [] });
-
-    expect(await client.likedPatchIds(8008)).toEqual([]);
+    service.once('GET', '/api/beta/moved', { body: [{ id: 3 }] });
+    expect(await client.likedPatchIds(8008)).toEqual([3]);
     expect(service.requestsTo('GET', '/api/beta/moved')[0].headers.authorization).toBe('Bearer tok-1');
-    expect(elsewhere.requests).toHaveLength(1);
-    expect(elsewhere.requests[0].headers.authorization).toBeUndefined();
+
+    service.once('GET', '/api/beta/patches', { status: 302, headers: { location: '/api/beta/moved' } });
+    service.once('GET', '/api/beta/moved', { status: 307, headers: { location: `${elsewhere.origin}/steal` } });
+    elsewhere.on('GET', '/steal', { body: [] });
+    await expect(client.likedPatchIds(8008)).rejects.toThrow(
+      `PatchStorage sent the request on to another site (${new URL(elsewhere.origin).host})`,
+    );
+    expect(elsewhere.requests).toEqual([]);
   });
 });
 
@@ -431,5 +432,65 @@ describe('upload', () => {
       'byte values 0-255',
     );
     expect(service.requests).toEqual([]);
+  });
+});
+
+describe('limits on what comes and goes', () => {
+  const onElsewhere = () => `PatchStorage sent the request on to another site (${new URL(elsewhere.origin).host})`;
+  const anyFile = { id: 1, files: [{ filename: 'a.syx', url: '' }] };
+  const upload = (c: typeof setup.client) =>
+    c.upload({ title: 'T', content: '', tags: [], platformId: 8008, stateId: 151, licenseId: 4190, categoryIds: [77], syxBytes: [1], artworkBytes: [2], artworkFilename: 'a.png' });
+
+  it.each<[string, number, string, string, (c: typeof setup.client) => Promise<unknown>]>([
+    ['the upload', 307, 'POST', '/api/beta/files', upload],
+    ['the liked list', 302, 'GET', '/api/beta/patches', (c) => c.likedPatchIds(8008)],
+    ['the log-in', 301, 'POST', '/api/beta/auth/token', (c) => c.login('a', 'b', false)],
+    ['a search', 303, 'GET', '/api/beta/patches', (c) => c.search({ platformId: 8008 })],
+  ])('a redirect of %s (%i) to another origin ends in an error and nothing goes there', async (_name, status, method, path, call) => {
+    const { client } = await loggedIn();
+    service.once(method, path, { status, headers: { location: `${elsewhere.origin}/take` } });
+    elsewhere.on(method, '/take', { body: { id: 1, token: 'x' } });
+    elsewhere.on('GET', '/take', { body: { id: 1, token: 'x' } });
+    await expect(call(client)).rejects.toThrow(onElsewhere());
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it.each<[string, string, (c: typeof setup.client) => Promise<unknown>]>([
+    ['a search', '/api/beta/patches', (c) => c.search({ platformId: 8008 })],
+    ['the liked list', '/api/beta/patches', (c) => c.likedPatchIds(8008)],
+    ['a download', '/f/slow', (c) => c.downloadSyx(1)],
+  ])('%s trickled a byte at a time ends with the time limit', async (_name, path, call) => {
+    const { tokens } = await loggedIn();
+    const client = createPatchStorageClient({ origin: service.origin, tokens, timeoutMs: 300 });
+    service.on('GET', '/api/beta/patches/1', { body: { ...anyFile, files: [{ filename: 'a.syx', url: `${service.origin}/f/slow` }] } });
+    service.on('GET', path, { trickle: { text: '[{"id": 1}', everyMs: 50 } });
+    await expect(call(client)).rejects.toThrow(NO_ANSWER_IN_TIME);
+    // The service stays usable afterwards (with the usual limit: this one is only for the trickle).
+    service.on('GET', '/api/beta/categories', { body: [{ id: 77 }] });
+    await expect(createPatchStorageClient({ origin: service.origin, tokens }).listCategories()).resolves.toEqual([{ id: 77 }]);
+  });
+
+  it.each<[string, Parameters<typeof service.on>[2], string]>([
+    ['a 300 MB reply', { stream: { bytes: 300 * 1024 * 1024, fill: '[1,' } }, 'PatchStorage sent a reply larger than 8 MB'],
+    // Only the start of a failed reply is read for its message.
+    ['a 300 MB failed reply', { status: 500, statusText: 'Oops', stream: { bytes: 300 * 1024 * 1024, fill: ' ' } }, '500 Oops'],
+    ['a reply nested 100,000 deep', { body: `${'['.repeat(100_000)}${']'.repeat(100_000)}` }, 'PatchStorage sent a reply nested too deeply'],
+  ])('%s is cut off with a clear error', async (_name, reply, message) => {
+    const { client } = start();
+    service.once('GET', '/api/beta/patches', reply);
+    await expect(client.search({ platformId: 8008 })).rejects.toThrow(message);
+    service.once('GET', '/api/beta/patches', { body: [{ id: 2 }] });
+    await expect(client.search({ platformId: 8008 })).resolves.toEqual([{ id: 2 }]);
+  });
+
+  it('a search text past the limit is refused before anything is sent; one at the limit goes', async () => {
+    const { client } = start();
+    await expect(client.search({ platformId: 8008, query: 'w'.repeat(501) })).rejects.toThrow(
+      'The search text is too long: at most 500 characters',
+    );
+    expect(service.requests).toEqual([]);
+    service.once('GET', '/api/beta/patches', { body: [] });
+    await expect(client.search({ platformId: 8008, query: 'w'.repeat(500) })).resolves.toEqual([]);
+    expect(service.requests[0].query).toContainEqual(['search', 'w'.repeat(500)]);
   });
 });
