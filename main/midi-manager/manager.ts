@@ -71,9 +71,10 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
   private readonly backend: MidiBackend;
   private readonly timer: PollTimer;
   /**
-   * One input and one output object for the service's life: every listing goes through them and
-   * they carry the open pair. Creating and destroying port-layer clients at every poll blocks the
-   * host and, on JACK, is what brought libjack down.
+   * One input and one output object for the service's life that every listing goes through.
+   * Creating and destroying port-layer clients at every poll blocks the host and, on JACK, is what
+   * brought libjack down. The open pair has objects of its own, made at each `open`: the binding
+   * closes a reopened input again moments later, when the previous port's callback is finalized.
    */
   private clients: Clients | undefined;
   /** Why the port layer is unusable, as last logged; null while it works. */
@@ -131,11 +132,12 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
     const listing = this.listPorts();
     const inputName = listing.inputs[inputIndex];
     const outputName = listing.outputs[outputIndex];
-    this.closePair();
-    const clients = this.ensureClients();
-    if (!clients) throw new Error(`MIDI unavailable: ${this.unavailableReason ?? 'no port layer'}`);
-    const { input, output } = clients;
+    this.releasePair();
+    if (!this.ensureClients())
+      throw new Error(`MIDI unavailable: ${this.unavailableReason ?? 'no port layer'}`);
+    const input = this.backend.createInput();
     this.input = input;
+    const output = this.backend.createOutput();
     this.output = output;
     this.nowhereLogged = false;
 
@@ -234,16 +236,19 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
     }
   }
 
-  /** Closes the open pair and drops its listener; the objects stay for the next open. */
-  private closePair(): void {
+  private releasePair(): void {
     const { input, output } = this;
+    // Forget them first: a released native object must never be used again, even if releasing fails.
     this.input = undefined;
     this.output = undefined;
+    // Their ports go with them; a later client of the system may be given their names.
+    this.ownNames.input.clear();
+    this.ownNames.output.clear();
     if (input) {
       input.removeMessageListeners();
-      input.closePort();
+      input.release();
     }
-    output?.closePort();
+    output?.release();
   }
 
   private ensureClients(): Clients | undefined {
@@ -274,10 +279,11 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
   private releaseClients(): void {
     const clients = this.clients;
     this.clients = undefined;
-    this.input = undefined;
-    this.output = undefined;
-    this.ownNames.input.clear();
-    this.ownNames.output.clear();
+    try {
+      this.releasePair();
+    } catch {
+      // Released as far as the port layer lets it.
+    }
     if (!clients) return;
     for (const object of [clients.input, clients.output]) {
       try {

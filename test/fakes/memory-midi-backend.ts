@@ -12,7 +12,9 @@
 //   arrive glued to it as one message;
 // - a send on a closed output goes into a buffer that nothing drains; once 16 KiB are waiting, the
 //   real layer blocks the process for good (here: throws, so that a test sees it);
-// - a send on a port whose other end went away goes nowhere, without an error.
+// - a send on a port whose other end went away goes nowhere, without an error;
+// - an input whose port was open with a listener cannot be opened again: the binding's finalizer of the
+//   first port's callback closes the second port moments later (here: the reopen throws).
 
 import type { MidiBackend, MidiInputObject, MidiOutputObject } from '../../main/midi-manager/index.js';
 
@@ -54,6 +56,8 @@ abstract class MemoryPortObject {
     if (this.released) throw new Error('port object used after release');
   }
 
+  protected beforeOpen(): void {}
+
   portCount(): number {
     this.alive();
     if (this.backend.failure) throw this.backend.failure;
@@ -70,6 +74,7 @@ abstract class MemoryPortObject {
 
   openPort(index: number): void {
     this.alive();
+    this.beforeOpen();
     const port = this.backend.list(this.kind)[index];
     if (!port) throw new Error(`Invalid port number ${index}`);
     const refusal = this.backend.openFailures.get(port.name);
@@ -106,6 +111,7 @@ class MemoryInput extends MemoryPortObject implements MidiInputObject {
   filter = { sysex: true, timing: true, activeSensing: true };
   /** The bytes of a SysEx still waiting for its F7, as RtMidi keeps them. */
   private pending: number[] | null = null;
+  private wasOpenWithListener = false;
 
   constructor(backend: MemoryMidiBackend, clientName: string) {
     super(backend, 'input', clientName);
@@ -114,6 +120,15 @@ class MemoryInput extends MemoryPortObject implements MidiInputObject {
   onMessage(listener: (message: number[]) => void): void {
     this.alive();
     this.listeners.push(listener);
+    if (this.port) this.wasOpenWithListener = true;
+  }
+
+  protected override beforeOpen(): void {
+    if (this.wasOpenWithListener) {
+      throw new Error(
+        'input opened again after its port was open: the real binding closes it again moments later',
+      );
+    }
   }
 
   removeMessageListeners(): void {

@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('listing', () => {
-  it('maps names to indexes, a repeated name keeping its higher index, through two objects kept for the service', () => {
+  it('maps names to indexes, a repeated name keeping its higher index, through two objects kept for listing', () => {
     const backend = new MemoryMidiBackend({
       inputs: ['Tolvar Kessan', 'USB MIDI', 'USB MIDI'],
       outputs: ['USB MIDI', 'Tolvar Kessan', 'USB MIDI', '__proto__'],
@@ -47,13 +47,15 @@ describe('listing', () => {
       ['Tolvar Kessan', 1],
       ['__proto__', 3],
     ]);
-    // Listing, polling and opening make no new clients of the MIDI system.
+    // Listing and polling make no new clients of the MIDI system; each open makes its pair.
     vi.advanceTimersByTime(PORT_POLL_MS * 4);
-    manager.open(0, 1);
-    manager.open(2, 2);
     manager.ports();
     expect(backend.clientsCreated).toBe(2);
-    expect(backend.liveObjects()).toBe(2);
+    manager.open(0, 1);
+    manager.open(1, 2);
+    vi.advanceTimersByTime(PORT_POLL_MS * 4);
+    expect(backend.clientsCreated).toBe(6);
+    expect(backend.liveObjects()).toBe(4);
   });
 
   it('gives empty maps, and says so at each request, while the port layer fails', () => {
@@ -216,7 +218,8 @@ describe('opening', () => {
     backend.deliver('A', [0xb0, 1, 2]);
     backend.deliver('B', [0xb0, 3, 4]);
     expect(messages).toEqual([[0xb0, 3, 4]]);
-    expect(backend.liveObjects()).toBe(2);
+    // The two kept for listing, and the open pair.
+    expect(backend.liveObjects()).toBe(4);
   });
 
   it('fails when a port refuses to open, with the previous pair already released', () => {
@@ -267,7 +270,7 @@ describe('opening', () => {
     manager.send([0xb0, 7, 100]);
     expect(backend.sent).toEqual([{ port: 'Tolvar', bytes: [0xb0, 7, 100] }]);
     expect(messages).toEqual([[0xb0, 7, 100]]);
-    expect(backend.liveObjects()).toBe(2);
+    expect(backend.liveObjects()).toBe(4);
   });
 
   it('refuses to open by name when a name is not present', () => {
@@ -283,8 +286,8 @@ describe("the service's own ports", () => {
     const { manager, ports } = start(backend);
     manager.open(0, 0);
 
-    expect(backend.names('input')).toEqual(['Tolvar', 'RtMidi Output Client:RtMidi Output']);
-    expect(backend.names('output')).toEqual(['Tolvar', 'RtMidi Input Client:RtMidi Input']);
+    expect(backend.names('input')).toEqual(['Tolvar', 'RtMidi Output Client-01:RtMidi Output']);
+    expect(backend.names('output')).toEqual(['Tolvar', 'RtMidi Input Client-01:RtMidi Input']);
     backend.plug('USB B');
     vi.advanceTimersByTime(PORT_POLL_MS);
     expect(manager.ports()).toEqual({
@@ -306,7 +309,7 @@ describe("the service's own ports", () => {
     vi.advanceTimersByTime(PORT_POLL_MS);
     // Back, now listed after the service's own ports.
     backend.plug('Tolvar');
-    expect(backend.names('input')).toEqual(['USB A', 'RtMidi Output Client:RtMidi Output', 'Tolvar']);
+    expect(backend.names('input')).toEqual(['USB A', 'RtMidi Output Client-01:RtMidi Output', 'Tolvar']);
     vi.advanceTimersByTime(PORT_POLL_MS);
 
     // What the engine does: the indexes from a listing, then open.
@@ -466,7 +469,7 @@ describe('closing', () => {
     expect(logs.slice(0, 2)).toEqual(['Closing input', 'Closing output']);
     expect(logs.slice(-2)).toEqual(['Closing input', 'Closing output']);
     expect(backend.openPorts('input')).toEqual([]);
-    expect(backend.liveObjects()).toBe(2);
+    expect(backend.liveObjects()).toBe(4);
     backend.deliver('Tolvar', [0xc0, 1]);
     expect(messages).toEqual([]);
   });
