@@ -36,6 +36,18 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
         },
       },
+      {
+        test: {
+          name: 'ports',
+          environment: 'node',
+          include: ['test/ports/**/*.test.ts'],
+          // Builds the JACK variant of the MIDI binding when missing, and starts a JACK server of the run's own.
+          globalSetup: ['test/ports/global-setup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          sequence: { groupOrder: 2 },
+        },
+      },
     ],
   },
 });

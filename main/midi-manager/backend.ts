@@ -27,4 +27,9 @@ export interface MidiOutputObject extends MidiPortObject {
 export interface MidiBackend {
   createInput(): MidiInputObject;
   createOutput(): MidiOutputObject;
+  /**
+   * Why the MIDI system cannot be used now, or null when it can. Asked before port objects are
+   * made, so a missing system is found without the port layer's own complaints.
+   */
+  unavailable?(): string | null;
 }

@@ -4,6 +4,7 @@
 import { EventEmitter } from 'eventemitter3';
 import type { MidiPortEvents, MidiPortService, PortDirection, PortMap } from '../services.js';
 import type { MidiBackend, MidiInputObject, MidiOutputObject, MidiPortObject } from './backend.js';
+import { incomingMessages } from './incoming.js';
 import { messageToHex, outgoingProblem } from './outgoing.js';
 
 export const PORT_POLL_MS = 2500;
@@ -31,6 +32,11 @@ export interface MidiManagerOptions {
 
 type PortSnapshot = Map<string, number>;
 
+interface Clients {
+  input: MidiInputObject;
+  output: MidiOutputObject;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -40,15 +46,20 @@ function toRecord(snapshot: PortSnapshot): Record<string, number> {
   return Object.fromEntries(snapshot);
 }
 
-function listDirection(probe: MidiPortObject): PortSnapshot {
-  const names: PortSnapshot = new Map();
-  const count = probe.portCount();
+function systemNames(object: MidiPortObject): string[] {
+  const count = object.portCount();
+  return Array.from({ length: count }, (_, index) => object.portName(index));
+}
+
+function snapshotOf(names: readonly string[]): PortSnapshot {
+  const snapshot: PortSnapshot = new Map();
   // A later index with the same name replaces the earlier one.
-  for (let index = 0; index < count; index++) names.set(probe.portName(index), index);
-  return names;
+  names.forEach((name, index) => snapshot.set(name, index));
+  return snapshot;
 }
 
 export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPortService {
+  /** The open pair's objects, absent until the first `open`. */
   input: MidiInputObject | undefined;
   output: MidiOutputObject | undefined;
   detectPortsInterval: unknown;
@@ -59,14 +70,32 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
 
   private readonly backend: MidiBackend;
   private readonly timer: PollTimer;
+  /**
+   * One input and one output object for the service's life that every listing goes through.
+   * Creating and destroying port-layer clients at every poll blocks the host and, on JACK, is what
+   * brought libjack down. The open pair has objects of its own, made at each `open`: the binding
+   * closes a reopened input again moments later, when the previous port's callback is finalized.
+   */
+  private clients: Clients | undefined;
+  /** Why the port layer is unusable, as last logged; null while it works. */
+  private unavailableReason: string | null = null;
+  /**
+   * The names of this service's own open ports as the system lists them (an open input is a
+   * destination among the outputs, an open output a source among the inputs). They are never
+   * offered or opened: a pair opened onto itself is a loop, and their coming and going shifts
+   * the indexes of the ports after them.
+   */
+  private readonly ownNames = { input: new Set<string>(), output: new Set<string>() };
+  /** What a send that goes nowhere has already said since the last open. */
+  private nowhereLogged = false;
 
   constructor(options: MidiManagerOptions) {
     super();
     this.backend = options.backend;
     this.timer = options.timer ?? globalTimer;
     const first = this.listPorts();
-    this._inputs = new Map(first.inputs);
-    this._outputs = new Map(first.outputs);
+    this._inputs = snapshotOf(first.inputs);
+    this._outputs = snapshotOf(first.outputs);
     this.detectPortsInterval = this.timer.setInterval(() => this.detectPorts(), PORT_POLL_MS);
   }
 
@@ -74,34 +103,54 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
     this.emit('log', text);
   }
 
+  /**
+   * A listing asked for by a page. While MIDI is unavailable each one says so again: the poll says
+   * it only when the state changes, and its first word comes before anyone listens.
+   */
   ports(): PortMap {
+    if (!this.available) this.unavailableReason = null;
     const { inputs, outputs } = this.listPorts();
-    return { inputs: toRecord(inputs), outputs: toRecord(outputs) };
+    return { inputs: toRecord(snapshotOf(inputs)), outputs: toRecord(snapshotOf(outputs)) };
   }
 
   detectPorts(): void {
     const fresh = this.listPorts();
-    this.reportChanges('input', this._inputs, fresh.inputs);
-    this._inputs = new Map(fresh.inputs);
-    this.reportChanges('output', this._outputs, fresh.outputs);
-    this._outputs = new Map(fresh.outputs);
+    const inputs = snapshotOf(fresh.inputs);
+    const outputs = snapshotOf(fresh.outputs);
+    this.reportChanges('input', this._inputs, inputs);
+    this._inputs = inputs;
+    this.reportChanges('output', this._outputs, outputs);
+    this._outputs = outputs;
   }
 
+  /**
+   * Opens the ports at these indexes of the service's own listing (the one `ports` gives, without
+   * the service's own ports). They are found again by name after the previous pair is closed,
+   * since closing it removes its ports from the system's list and shifts the indexes.
+   */
   open(inputIndex: number, outputIndex: number): void {
+    const listing = this.listPorts();
+    const inputName = listing.inputs[inputIndex];
+    const outputName = listing.outputs[outputIndex];
     this.releasePair();
+    if (!this.ensureClients())
+      throw new Error(`MIDI unavailable: ${this.unavailableReason ?? 'no port layer'}`);
     const input = this.backend.createInput();
     this.input = input;
     const output = this.backend.createOutput();
     this.output = output;
+    this.nowhereLogged = false;
 
-    this.log(`Opening input ${inputIndex}, ${input.portName(inputIndex)}`);
-    input.openPort(inputIndex);
-    this.log(`Opening output ${outputIndex}, ${output.portName(outputIndex)}`);
-    output.openPort(outputIndex);
+    this.log(`Opening input ${inputIndex}, ${inputName ?? ''}`);
+    this.openOwn(input, 'input', inputIndex, inputName);
+    this.log(`Opening output ${outputIndex}, ${outputName ?? ''}`);
+    this.openOwn(output, 'output', outputIndex, outputName);
     this.log(`Input open: ${input.isPortOpen()}`);
     this.log(`Output open: ${output.isPortOpen()}`);
 
-    input.onMessage((message) => this.emit('message', [...message]));
+    input.onMessage((bytes) => {
+      for (const message of incomingMessages(bytes)) this.emit('message', message);
+    });
     input.setFilter(false, true, true);
   }
 
@@ -111,12 +160,12 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
    */
   openByName(inputName: string, outputName: string): void {
     const { inputs, outputs } = this.listPorts();
-    const inputIndex = inputs.get(inputName);
-    const outputIndex = outputs.get(outputName);
-    if (inputIndex === undefined || outputIndex === undefined) {
+    const inputIndex = inputs.lastIndexOf(inputName);
+    const outputIndex = outputs.lastIndexOf(outputName);
+    if (inputIndex < 0 || outputIndex < 0) {
       const missing = [
-        inputIndex === undefined ? `input "${inputName}"` : '',
-        outputIndex === undefined ? `output "${outputName}"` : '',
+        inputIndex < 0 ? `input "${inputName}"` : '',
+        outputIndex < 0 ? `output "${outputName}"` : '',
       ]
         .filter(Boolean)
         .join(' and ');
@@ -136,13 +185,20 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
       this.log(`Not sending malformed message (${problem}): ${shown}`);
       return;
     }
-    if (!this.output) {
-      this.log(`Want to send ${messageToHex(message)} but output was null`);
+    const output = this.output;
+    // A send to a closed port piles up in the port layer's buffer and, once that is full, blocks the
+    // host for good; so nothing goes out until the next open, and that is said once.
+    if (!output || !output.isPortOpen()) {
+      if (!this.nowhereLogged) {
+        this.nowhereLogged = true;
+        if (!output) this.log(`Want to send ${messageToHex(message)} but output was null`);
+        else this.log(`Want to send ${messageToHex(message)} but output was closed`);
+      }
       return;
     }
     this.log(`Sending message: ${messageToHex(message)}`);
     try {
-      this.output.send([...message]);
+      output.send([...message]);
     } catch (error) {
       this.log(`Error sending message: ${errorText(error)}`);
     }
@@ -155,9 +211,29 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
     this.output?.closePort();
   }
 
-  /** Stops the poll. The host never does; tests and a shutting-down host may. */
+  /** Stops the poll and frees the port layer's objects. The host never does; tests do. */
   dispose(): void {
     this.timer.clearInterval(this.detectPortsInterval);
+    this.releaseClients();
+  }
+
+  private openOwn(
+    object: MidiPortObject,
+    direction: PortDirection,
+    index: number,
+    name: string | undefined,
+  ): void {
+    const clients = this.clients!;
+    if (name === undefined) throw new RangeError(`Invalid MIDI port number ${index}`);
+    const systemIndex = systemNames(object).lastIndexOf(name);
+    if (systemIndex < 0) throw new RangeError(`Invalid MIDI port number ${index}`);
+    // The port this opens appears in the other direction's list: learn its name from the difference.
+    const other = direction === 'input' ? clients.output : clients.input;
+    const before = new Set(systemNames(other));
+    object.openPort(systemIndex);
+    for (const appeared of systemNames(other)) {
+      if (!before.has(appeared)) this.ownNames[direction === 'input' ? 'output' : 'input'].add(appeared);
+    }
   }
 
   private releasePair(): void {
@@ -165,6 +241,9 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
     // Forget them first: a released native object must never be used again, even if releasing fails.
     this.input = undefined;
     this.output = undefined;
+    // Their ports go with them; a later client of the system may be given their names.
+    this.ownNames.input.clear();
+    this.ownNames.output.clear();
     if (input) {
       input.removeMessageListeners();
       input.release();
@@ -172,29 +251,73 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
     output?.release();
   }
 
-  private listPorts(): { inputs: PortSnapshot; outputs: PortSnapshot } {
-    const probes: MidiPortObject[] = [];
+  private ensureClients(): Clients | undefined {
+    const reason = this.backend.unavailable?.() ?? null;
+    if (reason !== null) {
+      this.releaseClients();
+      this.markUnavailable(reason);
+      return undefined;
+    }
+    if (this.clients) return this.clients;
+    let input: MidiInputObject | undefined;
     try {
-      const inputProbe = this.backend.createInput();
-      probes.push(inputProbe);
-      const outputProbe = this.backend.createOutput();
-      probes.push(outputProbe);
-      const listing = { inputs: listDirection(inputProbe), outputs: listDirection(outputProbe) };
-      this.available = true;
-      return listing;
+      input = this.backend.createInput();
+      const output = this.backend.createOutput();
+      this.clients = { input, output };
+      return this.clients;
     } catch (error) {
-      this.available = false;
-      this.log(`MIDI unavailable, continuing with no ports: ${errorText(error)}`);
-      return { inputs: new Map(), outputs: new Map() };
-    } finally {
-      for (const probe of probes) {
-        try {
-          probe.closePort();
-          probe.release();
-        } catch {
-          // A probe that cannot be released has nothing left to give; the listing stands.
-        }
+      try {
+        input?.release();
+      } catch {
+        // An object that cannot be released has nothing left to give.
       }
+      this.markUnavailable(errorText(error));
+      return undefined;
+    }
+  }
+
+  private releaseClients(): void {
+    const clients = this.clients;
+    this.clients = undefined;
+    try {
+      this.releasePair();
+    } catch {
+      // Released as far as the port layer lets it.
+    }
+    if (!clients) return;
+    for (const object of [clients.input, clients.output]) {
+      try {
+        object.closePort();
+        object.release();
+      } catch {
+        // Released as far as the port layer lets it; it is not used again.
+      }
+    }
+  }
+
+  /** Logged once per change of state, not at every poll. */
+  private markUnavailable(reason: string): void {
+    this.available = false;
+    if (this.unavailableReason === reason) return;
+    this.unavailableReason = reason;
+    this.log(`MIDI unavailable, continuing with no ports: ${reason}`);
+  }
+
+  /** The system's ports without the service's own, by position in that filtered list. */
+  private listPorts(): { inputs: string[]; outputs: string[] } {
+    const clients = this.ensureClients();
+    if (!clients) return { inputs: [], outputs: [] };
+    try {
+      const inputs = systemNames(clients.input).filter((n) => !this.ownNames.input.has(n));
+      const outputs = systemNames(clients.output).filter((n) => !this.ownNames.output.has(n));
+      this.available = true;
+      this.unavailableReason = null;
+      return { inputs, outputs };
+    } catch (error) {
+      // The layer went away under its objects: start again with new ones once it is back.
+      this.releaseClients();
+      this.markUnavailable(errorText(error));
+      return { inputs: [], outputs: [] };
     }
   }
 

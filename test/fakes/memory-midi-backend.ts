@@ -3,7 +3,18 @@
 // (a byte-level peer such as the pedal simulator) is attached by port names, so unplugging and
 // plugging it back in, at whatever index, reaches the same device again once the ports are reopened.
 //
-// Like RtMidi, a new input drops SysEx, timing and active sensing until its filter is set.
+// Like RtMidi:
+// - a new input drops SysEx, timing (F1, F8) and active sensing until its filter is set;
+// - every object is a client of the MIDI system with a name of its own, and a port it opens is listed
+//   among the system's ports of the other direction ("RtMidi Input Client-01:RtMidi Input" among the
+//   outputs), until it is closed;
+// - a SysEx without its F7 swallows the messages after it, up to the next one ending in F7, and they
+//   arrive glued to it as one message;
+// - a send on a closed output goes into a buffer that nothing drains; once 16 KiB are waiting, the
+//   real layer blocks the process for good (here: throws, so that a test sees it);
+// - a send on a port whose other end went away goes nowhere, without an error;
+// - an input whose port was open with a listener cannot be opened again: the binding's finalizer of the
+//   first port's callback closes the second port moments later (here: the reopen throws).
 
 import type { MidiBackend, MidiInputObject, MidiOutputObject } from '../../main/midi-manager/index.js';
 
@@ -25,44 +36,63 @@ interface PeerLink {
   receive: (message: number[]) => void;
 }
 
-const TIMING = new Set([0xf1, 0xf8, 0xf9]);
+const TIMING = new Set([0xf1, 0xf8]);
+const SEND_BUFFER_BYTES = 16384;
 const ACTIVE_SENSING = 0xfe;
 
 abstract class MemoryPortObject {
   port: VirtualPort | undefined;
+  /** The port this object's open port adds to the system's list of the other direction. */
+  ownPort: VirtualPort | undefined;
   released = false;
 
   constructor(
     protected readonly backend: MemoryMidiBackend,
     protected readonly kind: PortKind,
+    readonly clientName: string,
   ) {}
 
   protected alive(): void {
     if (this.released) throw new Error('port object used after release');
   }
 
+  protected beforeOpen(): void {}
+
   portCount(): number {
     this.alive();
+    if (this.backend.failure) throw this.backend.failure;
+    this.backend.listings++;
     return this.backend.list(this.kind).length;
   }
 
   portName(index: number): string {
     this.alive();
+    if (this.backend.failure) throw this.backend.failure;
     // RtMidi gives an empty name for an index that does not exist.
     return this.backend.list(this.kind)[index]?.name ?? '';
   }
 
   openPort(index: number): void {
     this.alive();
+    this.beforeOpen();
     const port = this.backend.list(this.kind)[index];
     if (!port) throw new Error(`Invalid port number ${index}`);
     const refusal = this.backend.openFailures.get(port.name);
     if (refusal) throw refusal;
     this.port = port;
+    if (!this.ownPort) {
+      const other: PortKind = this.kind === 'input' ? 'output' : 'input';
+      this.ownPort = this.backend.add(
+        other,
+        `${this.clientName}:RtMidi ${this.kind === 'input' ? 'Input' : 'Output'}`,
+      );
+    }
   }
 
   closePort(): void {
     this.port = undefined;
+    if (this.ownPort) this.backend.remove(this.ownPort);
+    this.ownPort = undefined;
   }
 
   isPortOpen(): boolean {
@@ -70,7 +100,7 @@ abstract class MemoryPortObject {
   }
 
   release(): void {
-    this.port = undefined;
+    this.closePort();
     this.released = true;
     this.backend.forget(this);
   }
@@ -79,14 +109,26 @@ abstract class MemoryPortObject {
 class MemoryInput extends MemoryPortObject implements MidiInputObject {
   listeners: ((message: number[]) => void)[] = [];
   filter = { sysex: true, timing: true, activeSensing: true };
+  /** The bytes of a SysEx still waiting for its F7, as RtMidi keeps them. */
+  private pending: number[] | null = null;
+  private wasOpenWithListener = false;
 
-  constructor(backend: MemoryMidiBackend) {
-    super(backend, 'input');
+  constructor(backend: MemoryMidiBackend, clientName: string) {
+    super(backend, 'input', clientName);
   }
 
   onMessage(listener: (message: number[]) => void): void {
     this.alive();
     this.listeners.push(listener);
+    if (this.port) this.wasOpenWithListener = true;
+  }
+
+  protected override beforeOpen(): void {
+    if (this.wasOpenWithListener) {
+      throw new Error(
+        'input opened again after its port was open: the real binding closes it again moments later',
+      );
+    }
   }
 
   removeMessageListeners(): void {
@@ -100,34 +142,67 @@ class MemoryInput extends MemoryPortObject implements MidiInputObject {
 
   deliver(message: number[]): void {
     const status = message[0];
+    const ended = message.at(-1) === 0xf7;
+    if (this.pending) {
+      // Whatever comes while a SysEx waits for its F7 is taken as more of it.
+      const glued = [...this.pending, ...message];
+      this.pending = ended ? null : glued;
+      if (ended && !this.filter.sysex) this.pass(glued);
+      return;
+    }
+    if (status === 0xf0 && !ended) {
+      this.pending = [...message];
+      return;
+    }
     if (status === 0xf0 && this.filter.sysex) return;
     if (TIMING.has(status) && this.filter.timing) return;
     if (status === ACTIVE_SENSING && this.filter.activeSensing) return;
+    this.pass(message);
+  }
+
+  private pass(message: number[]): void {
     for (const l of [...this.listeners]) l([...message]);
   }
 }
 
 class MemoryOutput extends MemoryPortObject implements MidiOutputObject {
-  constructor(backend: MemoryMidiBackend) {
-    super(backend, 'output');
+  /** Bytes sent while the port was closed: nothing drains them. */
+  stuckBytes = 0;
+
+  constructor(backend: MemoryMidiBackend, clientName: string) {
+    super(backend, 'output', clientName);
   }
 
   send(message: number[]): void {
     this.alive();
     const port = this.port;
-    if (!port) throw new Error('output port is not open');
-    if (!this.backend.list('output').includes(port)) throw new Error(`port "${port.name}" is gone`);
+    if (!port) {
+      this.stuckBytes += message.length + 4;
+      if (this.stuckBytes > SEND_BUFFER_BYTES) {
+        throw new Error(
+          'send on a closed output with its buffer full: the real port layer blocks here for good',
+        );
+      }
+      return;
+    }
+    if (!this.backend.list('output').includes(port)) return;
     this.backend.transmit(port, [...message]);
   }
 }
 
 export class MemoryMidiBackend implements MidiBackend {
-  /** When set, creating a port object fails with it, as RtMidi does without a MIDI system. */
+  /** When set, creating a port object fails with it, as RtMidi does without a MIDI system, and so does listing. */
   failure: Error | null = null;
+  /** When set, the system reports itself missing before any object is made (no JACK server, no ALSA sequencer). */
+  missing: string | null = null;
   /** Port names whose opening fails with the given error. */
   readonly openFailures = new Map<string, Error>();
-  /** Every message sent on an output, with the port's name at the time. */
+  /** Every message sent on an output that reached a port, with the port's name at the time. */
   readonly sent: { port: string; bytes: number[] }[] = [];
+  /** Port objects (clients of the MIDI system) made so far. */
+  clientsCreated = 0;
+  /** Port counts asked so far: one per direction and listing. */
+  listings = 0;
 
   private readonly ports: Record<PortKind, VirtualPort[]> = { input: [], output: [] };
   private readonly objects = new Set<MemoryPortObject>();
@@ -138,18 +213,34 @@ export class MemoryMidiBackend implements MidiBackend {
     for (const name of ports.outputs ?? []) this.add('output', name);
   }
 
+  unavailable(): string | null {
+    return this.missing;
+  }
+
   createInput(): MidiInputObject {
     if (this.failure) throw this.failure;
-    const input = new MemoryInput(this);
+    const input = new MemoryInput(this, this.clientName('RtMidi Input Client'));
     this.objects.add(input);
+    this.clientsCreated++;
     return input;
   }
 
   createOutput(): MidiOutputObject {
     if (this.failure) throw this.failure;
-    const output = new MemoryOutput(this);
+    const output = new MemoryOutput(this, this.clientName('RtMidi Output Client'));
     this.objects.add(output);
+    this.clientsCreated++;
     return output;
+  }
+
+  /** Every client asks for the same name; the system numbers the later ones, as JACK does. */
+  private clientName(base: string): string {
+    const taken = new Set([...this.objects].map((o) => o.clientName));
+    if (!taken.has(base)) return base;
+    for (let n = 1; ; n++) {
+      const name = `${base}-${String(n).padStart(2, '0')}`;
+      if (!taken.has(name)) return name;
+    }
   }
 
   // ---- the system's ports ----
@@ -172,6 +263,11 @@ export class MemoryMidiBackend implements MidiBackend {
     for (const k of kind ? [kind] : (['input', 'output'] as const)) {
       this.ports[k] = this.ports[k].filter((p) => p.name !== name);
     }
+  }
+
+  /** Removes this one port; later ports shift down. */
+  remove(port: VirtualPort): void {
+    this.ports[port.kind] = this.ports[port.kind].filter((p) => p !== port);
   }
 
   rename(port: VirtualPort, name: string): void {

@@ -2,16 +2,18 @@
 // pedal, and the reset sequence on the host's reset event. The two never interleave: each waits for the
 // one before it to end, so the engine ends with one set of timers and one `presets` subscription.
 import {
-  createEmptyPresets,
+  createEmptyPreset,
   loadLastActivePedal,
   loadMidiState,
   PRESET_COUNT,
   PRESET_LENGTH,
   type AppState,
+  type LibraryPreset,
   type MidiSetup,
   type PedalConfigName,
   type ReceivedPresets,
 } from '../../device/index.js';
+import { getVersion } from 'valtio/vanilla';
 
 export interface SequenceEngine {
   close(): Promise<void>;
@@ -51,17 +53,62 @@ import { isCompleteSetup } from '../shared/MidiSetupLine.js';
 
 /** The live device's library from everything a receive-all has brought so far; unreceived slots are empty. */
 export function storeReceivedPresets(store: AppState, presets: ReceivedPresets): void {
-  const list = createEmptyPresets(store.activePedalName);
+  const sources: (readonly number[] | null)[] = new Array(PRESET_COUNT).fill(null);
   for (const [number, bytes] of presets) {
     if (!Number.isInteger(number) || number < 1 || number > PRESET_COUNT) continue;
     if (!Array.isArray(bytes) || bytes.length !== PRESET_LENGTH) continue;
-    list[number - 1] = { bytes: [...bytes], description: '', tags: [], favorite: false };
+    sources[number - 1] = bytes;
   }
-  // The copy is made before the store takes the list over.
-  const original = list.map((p) => ({ ...p, bytes: [...p.bytes], tags: [...p.tags] }));
+  const key = store.activePedalName;
+  const presetFrom = (bytes: readonly number[] | null): LibraryPreset =>
+    bytes ? { bytes: [...bytes], description: '', tags: [], favorite: false } : createEmptyPreset(key);
   const config = store.activeConfig;
-  config.liveDeviceLibrary.presets = list;
-  config.liveDeviceLibraryOriginal.presets = original;
+  // A copy of its own in each list, so that edits of the working library leave the last-received one alone.
+  writeSlots(config.liveDeviceLibrary, sources, presetFrom);
+  writeSlots(config.liveDeviceLibraryOriginal, sources, presetFrom);
+}
+
+/** What was last written into a slot: from which received bytes, and the store's object for it then. */
+interface WrittenSlot {
+  source: readonly number[] | null;
+  stored: object | undefined;
+  version: number | undefined;
+}
+
+const written = new WeakMap<object, { presets: object; slots: (WrittenSlot | undefined)[] }>();
+
+/**
+ * Leaves each slot of `library.presets` holding the preset made from its source. A receive-all calls
+ * this once per preset received: a slot still holding, untouched, what was written from the same bytes
+ * is left alone, so the store does not build proxies and snapshots of both whole lists each time.
+ */
+function writeSlots(
+  library: { presets: LibraryPreset[] },
+  sources: readonly (readonly number[] | null)[],
+  presetFrom: (bytes: readonly number[] | null) => LibraryPreset,
+): void {
+  const record = written.get(library);
+  const remember = (i: number, source: readonly number[] | null): WrittenSlot => {
+    const stored = library.presets?.[i];
+    return { source, stored, version: stored === undefined ? undefined : getVersion(stored) };
+  };
+  if (!record || record.presets !== library.presets || library.presets.length !== sources.length) {
+    library.presets = sources.map(presetFrom);
+    written.set(library, {
+      presets: library.presets,
+      slots: sources.map((source, i) => remember(i, source)),
+    });
+    return;
+  }
+  sources.forEach((source, i) => {
+    const slot = record.slots[i]!;
+    const current = library.presets[i];
+    const untouched =
+      slot.stored !== undefined && slot.stored === current && slot.version === getVersion(current);
+    if (untouched && slot.source === source) return;
+    library.presets[i] = presetFrom(source);
+    record.slots[i] = remember(i, source);
+  });
 }
 
 export interface MidiSequences {

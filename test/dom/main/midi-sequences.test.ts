@@ -201,6 +201,30 @@ describe('storeReceivedPresets', () => {
     expect(config.liveDeviceLibraryOriginal.presets[0].bytes[0]).toBe(0);
   });
 
+  it('as a receive-all goes on, replaces only the slots that changed, and undoes edits as before', () => {
+    const store = createAppState();
+    const config = store.activeConfig;
+    const received = new Map<number, number[]>();
+    const bytesOf = (n: number) => Array.from({ length: 221 }, (_, i) => (n + i) % 128);
+    received.set(1, bytesOf(1));
+    storeReceivedPresets(store, received);
+    const firstSlot = config.liveDeviceLibrary.presets[0];
+    const emptySlot = config.liveDeviceLibrary.presets[50];
+    // An edit of the working copy during the transfer, as the old wholesale replacement undid it too.
+    config.liveDeviceLibrary.presets[0]!.bytes[3] = 127;
+
+    received.set(2, bytesOf(2));
+    storeReceivedPresets(store, received);
+
+    const live = config.liveDeviceLibrary.presets;
+    expect(live[50]).toBe(emptySlot);
+    expect(live[0]).not.toBe(firstSlot);
+    expect(live[0]!.bytes).toEqual(bytesOf(1));
+    expect(live[1]!.bytes).toEqual(bytesOf(2));
+    expect(config.liveDeviceLibraryOriginal.presets).toEqual(live);
+    expect(config.liveDeviceLibraryOriginal.presets[1]!.bytes).not.toBe(live[1]!.bytes);
+  });
+
   it('skips numbers outside 1-99 and answers that are not whole presets', () => {
     const store = createAppState();
     storeReceivedPresets(store, new Map([

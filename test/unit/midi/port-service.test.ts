@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('listing', () => {
-  it('maps names to indexes, a repeated name keeping its higher index, and releases its probes', () => {
+  it('maps names to indexes, a repeated name keeping its higher index, through two objects kept for listing', () => {
     const backend = new MemoryMidiBackend({
       inputs: ['Tolvar Kessan', 'USB MIDI', 'USB MIDI'],
       outputs: ['USB MIDI', 'Tolvar Kessan', 'USB MIDI', '__proto__'],
@@ -47,33 +47,60 @@ describe('listing', () => {
       ['Tolvar Kessan', 1],
       ['__proto__', 3],
     ]);
-    expect(backend.liveObjects()).toBe(0);
+    // Listing and polling make no new clients of the MIDI system; each open makes its pair.
+    vi.advanceTimersByTime(PORT_POLL_MS * 4);
+    manager.ports();
+    expect(backend.clientsCreated).toBe(2);
+    manager.open(0, 1);
+    manager.open(1, 2);
+    vi.advanceTimersByTime(PORT_POLL_MS * 4);
+    expect(backend.clientsCreated).toBe(6);
+    expect(backend.liveObjects()).toBe(4);
   });
 
-  it('gives empty maps, one log line and no ports marked available when the port layer fails', () => {
+  it('gives empty maps, and says so at each request, while the port layer fails', () => {
     const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
     backend.failure = new Error('Failed to initialise RtMidi');
     const { manager, logs } = start(backend);
 
     expect(manager.ports()).toEqual({ inputs: {}, outputs: {} });
-    expect(logs).toEqual(['MIDI unavailable, continuing with no ports: Failed to initialise RtMidi']);
+    expect(manager.ports()).toEqual({ inputs: {}, outputs: {} });
+    expect(logs).toEqual(
+      Array(2).fill('MIDI unavailable, continuing with no ports: Failed to initialise RtMidi'),
+    );
     expect(manager.available).toBe(false);
+    expect(() => manager.open(0, 0)).toThrow('MIDI unavailable');
 
     backend.failure = null;
-    manager.ports();
+    expect(manager.ports()).toEqual({ inputs: { A: 0 }, outputs: { A: 0 } });
     expect(manager.available).toBe(true);
   });
 
-  it('releases the input probe when the output probe cannot be created', () => {
+  it('releases the input object when the output object cannot be created', () => {
     const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
-    const { manager } = start(backend);
     const createOutput = vi.spyOn(backend, 'createOutput').mockImplementation(() => {
       throw 'no output layer';
     });
+    const { manager } = start(backend);
 
     expect(manager.ports()).toEqual({ inputs: {}, outputs: {} });
     expect(backend.liveObjects()).toBe(0);
     createOutput.mockRestore();
+    expect(manager.ports()).toEqual({ inputs: { A: 0 }, outputs: { A: 0 } });
+  });
+
+  it('asks the port layer whether the system is there before making objects', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
+    backend.missing = 'no JACK server';
+    const { manager, logs } = start(backend);
+
+    vi.advanceTimersByTime(PORT_POLL_MS * 3);
+    expect(backend.clientsCreated).toBe(0);
+    expect(logs).toEqual([]);
+    backend.missing = null;
+    vi.advanceTimersByTime(PORT_POLL_MS);
+    expect(manager.ports()).toEqual({ inputs: { A: 0 }, outputs: { A: 0 } });
+    expect(backend.clientsCreated).toBe(2);
   });
 });
 
@@ -143,15 +170,22 @@ describe('polling', () => {
     expect(ports).toEqual(expected);
   });
 
-  it('logs the unavailable line at every poll while the port layer keeps failing', () => {
-    const backend = new MemoryMidiBackend();
-    backend.failure = new Error('Failed to initialise RtMidi');
-    const { logs } = start(backend);
+  it('logs the unavailable state once per change, not at every poll', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['A'], outputs: ['A'] });
+    const { manager, logs } = start(backend);
+    const line = (why: string) => `MIDI unavailable, continuing with no ports: ${why}`;
 
+    backend.failure = new Error('server gone');
+    vi.advanceTimersByTime(PORT_POLL_MS * 3);
+    expect(logs).toEqual([line('server gone')]);
+    expect(manager.available).toBe(false);
+
+    backend.failure = null;
     vi.advanceTimersByTime(PORT_POLL_MS * 2);
-    expect(logs).toEqual(
-      Array(2).fill('MIDI unavailable, continuing with no ports: Failed to initialise RtMidi'),
-    );
+    expect(manager.available).toBe(true);
+    backend.failure = new Error('server gone');
+    vi.advanceTimersByTime(PORT_POLL_MS * 2);
+    expect(logs).toEqual([line('server gone'), line('server gone')]);
   });
 });
 
@@ -184,7 +218,8 @@ describe('opening', () => {
     backend.deliver('A', [0xb0, 1, 2]);
     backend.deliver('B', [0xb0, 3, 4]);
     expect(messages).toEqual([[0xb0, 3, 4]]);
-    expect(backend.liveObjects()).toBe(2);
+    // The two kept for listing, and the open pair.
+    expect(backend.liveObjects()).toBe(4);
   });
 
   it('fails when a port refuses to open, with the previous pair already released', () => {
@@ -235,7 +270,7 @@ describe('opening', () => {
     manager.send([0xb0, 7, 100]);
     expect(backend.sent).toEqual([{ port: 'Tolvar', bytes: [0xb0, 7, 100] }]);
     expect(messages).toEqual([[0xb0, 7, 100]]);
-    expect(backend.liveObjects()).toBe(2);
+    expect(backend.liveObjects()).toBe(4);
   });
 
   it('refuses to open by name when a name is not present', () => {
@@ -245,7 +280,62 @@ describe('opening', () => {
   });
 });
 
+describe("the service's own ports", () => {
+  it('are never listed, polled or counted in the indexes, though the system lists them', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const { manager, ports } = start(backend);
+    manager.open(0, 0);
+
+    expect(backend.names('input')).toEqual(['Tolvar', 'RtMidi Output Client-01:RtMidi Output']);
+    expect(backend.names('output')).toEqual(['Tolvar', 'RtMidi Input Client-01:RtMidi Input']);
+    backend.plug('USB B');
+    vi.advanceTimersByTime(PORT_POLL_MS);
+    expect(manager.ports()).toEqual({
+      inputs: { Tolvar: 0, 'USB B': 1 },
+      outputs: { Tolvar: 0, 'USB B': 1 },
+    });
+    expect(ports).toEqual([
+      ['connected', 'input', 'USB B', 1],
+      ['connected', 'output', 'USB B', 1],
+    ]);
+  });
+
+  it('do not shift a returning pedal: it is reopened, never the service onto itself', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['USB A', 'Tolvar'], outputs: ['USB A', 'Tolvar'] });
+    backend.connect({ input: 'Tolvar', output: 'Tolvar' }, (message, reply) => reply(message));
+    const { manager, messages } = start(backend);
+    manager.open(1, 1);
+    backend.unplug('Tolvar');
+    vi.advanceTimersByTime(PORT_POLL_MS);
+    // Back, now listed after the service's own ports.
+    backend.plug('Tolvar');
+    expect(backend.names('input')).toEqual(['USB A', 'RtMidi Output Client-01:RtMidi Output', 'Tolvar']);
+    vi.advanceTimersByTime(PORT_POLL_MS);
+
+    // What the engine does: the indexes from a listing, then open.
+    const map = manager.ports();
+    manager.open(map.inputs.Tolvar, map.outputs.Tolvar);
+    manager.send([0xb0, 7, 100]);
+
+    expect(backend.openPorts('input')).toEqual(['Tolvar']);
+    expect(backend.openPorts('output')).toEqual(['Tolvar']);
+    expect(messages).toEqual([[0xb0, 7, 100]]);
+  });
+});
+
 describe('receiving', () => {
+  it('passes F9 and FA on, a SysEx without its F7 is dropped and the messages it swallowed recovered', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const { manager, messages } = start(backend);
+    manager.open(0, 0);
+
+    for (const m of [[0xf9], [0xfa], [0xf0, 1, 2], [0xb0, 14, 64], [0xf8], [0xf0, 3, 0xf7], [0xc0, 5]]) {
+      backend.deliver('Tolvar', m);
+    }
+
+    expect(messages).toEqual([[0xf9], [0xfa], [0xb0, 14, 64], [0xf0, 3, 0xf7], [0xc0, 5]]);
+  });
+
   it('passes whole SysEx on and drops timing clock and active sensing', () => {
     const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
     const { manager, messages } = start(backend);
@@ -328,22 +418,43 @@ describe('sending', () => {
     expect(backend.sent).toEqual([]);
   });
 
-  it('logs a failing send after close, and one on a port that vanished, without throwing', () => {
+  it('sends nothing on a closed output and says so once until the next open', () => {
     const { manager, backend, logs } = opened();
     manager.close();
-    manager.send([0xc0, 1]);
+    // Far more than the port layer buffers for a closed port before it blocks the host.
+    for (let i = 0; i < 5000; i++) manager.send([0xf0, ...new Array(20).fill(1), 0xf7]);
     manager.open(0, 0);
-    backend.unplug('Tolvar');
     manager.send([0xc0, 2]);
+    manager.close();
+    manager.send([0xc0, 3]);
+    manager.send([0xc0, 4]);
 
     expect(logs.filter((l) => !l.startsWith('Opening') && !l.includes(' open: '))).toEqual([
       'Closing input',
       'Closing output',
-      'Sending message: c0 01',
-      'Error sending message: output port is not open',
+      `Want to send f0 ${'01 '.repeat(20)}f7 but output was closed`,
       'Sending message: c0 02',
-      'Error sending message: port "Tolvar" is gone',
+      'Closing input',
+      'Closing output',
+      'Want to send c0 03 but output was closed',
     ]);
+    expect(backend.sent.map((s) => s.bytes)).toEqual([[0xc0, 2]]);
+  });
+
+  it('sends on a port whose pedal went away without an error, as the port layer does', () => {
+    const { manager, backend, logs } = opened();
+    backend.unplug('Tolvar');
+    manager.send([0xc0, 2]);
+    expect(logs).toEqual(['Sending message: c0 02']);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it('before any open, says once that there is no output', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const { manager, logs } = start(backend);
+    manager.send([0xb0, 0x0e, 0x40]);
+    manager.send([0xb0, 0x0e, 0x00]);
+    expect(logs).toEqual(['Want to send b0 0e 40 but output was null']);
   });
 });
 
@@ -358,7 +469,7 @@ describe('closing', () => {
     expect(logs.slice(0, 2)).toEqual(['Closing input', 'Closing output']);
     expect(logs.slice(-2)).toEqual(['Closing input', 'Closing output']);
     expect(backend.openPorts('input')).toEqual([]);
-    expect(backend.liveObjects()).toBe(2);
+    expect(backend.liveObjects()).toBe(4);
     backend.deliver('Tolvar', [0xc0, 1]);
     expect(messages).toEqual([]);
   });

@@ -1,0 +1,164 @@
+// Over real operating-system MIDI ports (a JACK server with its dummy driver, the binding rebuilt for
+// JACK, the pedal simulator in a process of its own): the SysEx round trip through the port service,
+// what a port listing costs the host's event loop, and RECEIVE ALL's wall time in the real app against
+// the floor its pauses allow. Needs jackd (tools/setup.sh) and a build (npm run build).
+//   npx tsx bench/real-ports.bench.ts [round trips]
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildVersionRequest, RECEIVE_PAUSE_MS } from '../device/protocol/index.js';
+import { startApplication } from '../main/index.js';
+import { createNativeMidiBackend, MidiManager } from '../main/midi-manager/index.js';
+import type { HostWindow } from '../platform/index.js';
+import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.js';
+import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
+import { PedalProcess } from '../test/ports/pedal-process.js';
+
+const trips = Math.max(10, Number(process.argv[2] ?? 300));
+const CHANNEL = 1;
+const PORT = 'Bench Pedal';
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+async function main(): Promise<void> {
+  if (!jackInstalled()) {
+    console.log('jackd is not installed (tools/setup.sh installs it): nothing measured');
+    return;
+  }
+  const bindingDir = ensureJackBinding((t) => console.log(t));
+  const server = await startJackServer();
+  Object.assign(process.env, server.env);
+  const binding = loadJackBinding();
+  const pedal = await PedalProcess.start({
+    bindingDir,
+    portName: PORT,
+    env: server.env,
+    pedal: { modelId: 0, channel: CHANNEL, minSpacingMs: 0, latencyMs: 0 },
+  });
+  try {
+    await measurePorts(binding);
+    await measureReceiveAll(binding);
+  } finally {
+    await pedal.stop();
+    await server.stop();
+  }
+}
+
+async function measurePorts(binding: ReturnType<typeof loadJackBinding>): Promise<void> {
+  const manager = new MidiManager({
+    backend: createNativeMidiBackend({ binding, system: 'jack' }),
+    timer: { setInterval: () => 0, clearInterval: () => {} },
+  });
+  const map = manager.ports();
+  const find = (m: Record<string, number>) => Object.entries(m).find(([n]) => n.endsWith(`:${PORT}`))![1];
+  manager.open(find(map.inputs), find(map.outputs));
+
+  // SysEx round trip: a version request out, its reply back through the port service.
+  const request = buildVersionRequest(0, CHANNEL - 1);
+  const times: number[] = [];
+  for (let i = 0; i < trips; i++) {
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      const onMessage = (message: number[]) => {
+        if (message[0] !== 0xf0 || message[7] !== 34) return;
+        manager.off('message', onMessage);
+        resolve();
+      };
+      manager.on('message', onMessage);
+      manager.send(request);
+    });
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `SysEx round trip (${trips}): median ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))}`,
+  );
+
+  // A listing blocks the event loop for as long as it takes; through the kept clients, and as it was
+  // when every listing made and released two clients of its own.
+  const listings: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const started = performance.now();
+    manager.ports();
+    listings.push(performance.now() - started);
+  }
+  const probes: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const started = performance.now();
+    const input = new binding.Input();
+    const output = new binding.Output();
+    for (const o of [input, output]) for (let k = 0; k < o.getPortCount(); k++) o.getPortName(k);
+    input.destroy();
+    output.destroy();
+    probes.push(performance.now() - started);
+  }
+  listings.sort((a, b) => a - b);
+  probes.sort((a, b) => a - b);
+  console.log(
+    `port listing on the event loop: median ${ms(percentile(listings, 0.5))}, max ${ms(listings.at(-1)!)}` +
+      ` (with two new clients per listing: median ${ms(percentile(probes, 0.5))}, max ${ms(probes.at(-1)!)})`,
+  );
+  manager.close();
+  manager.dispose();
+}
+
+async function measureReceiveAll(binding: ReturnType<typeof loadJackBinding>): Promise<void> {
+  const lister = new binding.Input();
+  const listerOut = new binding.Output();
+  const names = (o: { getPortCount(): number; getPortName(i: number): string }) =>
+    Array.from({ length: o.getPortCount() }, (_, i) => o.getPortName(i));
+  const nameIn = names(lister).find((n) => n.endsWith(`:${PORT}`))!;
+  const nameOut = names(listerOut).find((n) => n.endsWith(`:${PORT}`))!;
+  lister.destroy();
+  listerOut.destroy();
+
+  const dir = mkdtempSync(join(tmpdir(), 'zendrel-bench-'));
+  writeFileSync(
+    join(dir, 'settings.json'),
+    JSON.stringify({
+      'has-accepted-eula': true,
+      'last-active-pedal': 'kessan',
+      'midi-state': { kessan: { nameIn, nameOut, channel: CHANNEL } },
+      'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } },
+    }),
+  );
+  const quiet = { info: () => {}, warn: () => {}, error: (t: string) => console.error(t) };
+  const app = await startApplication({
+    userDataDir: dir,
+    headless: true,
+    exitOnQuit: false,
+    argv: [],
+    env: {},
+    midiBackend: createNativeMidiBackend({ binding, system: 'jack' }),
+    log: quiet,
+  });
+  try {
+    await app.started;
+    const main = (app.windows!.mainWindow() as unknown as { page: Page } & HostWindow).page;
+    await main.locator('[role=status][data-status="CONNECTED"]').waitFor({ timeout: 30_000 });
+    const floor = 98 * RECEIVE_PAUSE_MS;
+    for (let run = 1; run <= 2; run++) {
+      const started = performance.now();
+      await main.getByRole('button', { name: 'RECEIVE ALL' }).press('Enter');
+      await main.getByText('99 PRESETS RECEIVED.').waitFor({ timeout: 120_000 });
+      const took = performance.now() - started;
+      console.log(
+        `RECEIVE ALL in the app, run ${run}: ${(took / 1000).toFixed(2)} s against a floor of ` +
+          `${(floor / 1000).toFixed(2)} s (${(took / floor).toFixed(3)}x)`,
+      );
+      await main.getByRole('button', { name: 'CANCEL' }).press('Enter');
+      await main.getByText('99 PRESETS RECEIVED.').waitFor({ state: 'detached' });
+    }
+  } finally {
+    await app.quit();
+    // Its port clients go before the server does.
+    app.midi.dispose();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
