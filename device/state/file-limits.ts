@@ -42,3 +42,8 @@ export function jsonNestsDeeperThan(text: string, limit: number = MAX_JSON_NESTI
   }
   return false;
 }
+
+/** Why a library file over the size limit is refused, read or dropped alike. */
+export const LIBRARY_FILE_TOO_LARGE = `it is larger than ${byteSizeText(MAX_LIBRARY_FILE_BYTES)}`;
+/** Why JSON nested past the limit is refused. */
+export const JSON_TOO_DEEP = `it nests lists and records more than ${MAX_JSON_NESTING} levels deep`;

@@ -73,6 +73,8 @@ export {
   MAX_LIBRARY_NAME_LENGTH,
   MAX_DESCRIPTION_LENGTH,
   MAX_TAG_COUNT,
+  LIBRARY_FILE_TOO_LARGE,
+  JSON_TOO_DEEP,
   byteSizeText,
   jsonNestsDeeperThan,
 } from './file-limits.js';

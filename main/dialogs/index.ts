@@ -4,7 +4,7 @@ import slugify from '@sindresorhus/slugify';
 import type { DialogHost, FileFilter, HostWindow, PlainData } from '../../platform/index.js';
 import { readLibraryFile } from './library-file.js';
 
-export { readLibraryFile, NotALibraryFileError, type LibraryFileLimits } from './library-file.js';
+export { readLibraryFile, NotALibraryFileError } from './library-file.js';
 
 const ALL_FILES: FileFilter = { name: 'All Files', extensions: ['*'] };
 const LIBRARY_FILES: FileFilter = { name: 'Library files', extensions: ['json'] };

@@ -4,18 +4,17 @@
 
 import { constants, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
-import { MAX_LIBRARY_FILE_BYTES, byteSizeText, jsonNestsDeeperThan, MAX_JSON_NESTING } from '../../device/index.js';
+import {
+  JSON_TOO_DEEP,
+  LIBRARY_FILE_TOO_LARGE,
+  MAX_JSON_NESTING,
+  MAX_LIBRARY_FILE_BYTES,
+  jsonNestsDeeperThan,
+} from '../../device/index.js';
 import type { PlainData } from '../../platform/index.js';
 
 /** Opening a pipe for reading without this waits for a writer, on a thread that nothing can interrupt. */
 const NON_BLOCKING = constants.O_NONBLOCK ?? 0;
-
-export interface LibraryFileLimits {
-  maxBytes: number;
-  maxNesting: number;
-}
-
-const DEFAULT_LIMITS: LibraryFileLimits = { maxBytes: MAX_LIBRARY_FILE_BYTES, maxNesting: MAX_JSON_NESTING };
 
 /** A chosen file that is no library file; the message says why, after "is not a library file: ". */
 export class NotALibraryFileError extends Error {
@@ -35,8 +34,7 @@ function kindOf(stats: Stats): string {
   return 'something else';
 }
 
-const tooLarge = (path: string, limit: number) =>
-  notALibraryFile(path, `it is larger than ${byteSizeText(limit)}`);
+const tooLarge = (path: string) => notALibraryFile(path, LIBRARY_FILE_TOO_LARGE);
 
 /** At most `limit + 1` bytes, so that a file growing while it is read is still caught. */
 async function readBounded(handle: FileHandle, path: string, size: number, limit: number): Promise<Uint8Array> {
@@ -46,7 +44,7 @@ async function readBounded(handle: FileHandle, path: string, size: number, limit
     const { bytesRead } = await handle.read(buffer, length, buffer.length - length, null);
     if (bytesRead === 0) break;
     length += bytesRead;
-    if (length > limit) throw tooLarge(path, limit);
+    if (length > limit) throw tooLarge(path);
     if (length === buffer.length) break;
   }
   return buffer.subarray(0, length);
@@ -64,7 +62,7 @@ async function readRegularFile(path: string, limit: number): Promise<Uint8Array>
     // The opened file itself is looked at, so that nothing can be put in its place after the check.
     const stats = await handle.stat();
     if (!stats.isFile()) throw notALibraryFile(path, `it is ${kindOf(stats)}, not a regular file`);
-    if (stats.size > limit) throw tooLarge(path, limit);
+    if (stats.size > limit) throw tooLarge(path);
     return await readBounded(handle, path, stats.size, limit);
   } catch (error) {
     if (error instanceof NotALibraryFileError) throw error;
@@ -79,14 +77,12 @@ async function readRegularFile(path: string, limit: number): Promise<Uint8Array>
  * cancelled dialog). Refused with a clear error: anything but a regular file, a file over the size limit,
  * text that is not JSON or nests deeper than any library does.
  */
-export async function readLibraryFile(path: string, limits: LibraryFileLimits = DEFAULT_LIMITS): Promise<PlainData> {
-  const bytes = await readRegularFile(path, limits.maxBytes);
+export async function readLibraryFile(path: string): Promise<PlainData> {
+  const bytes = await readRegularFile(path, MAX_LIBRARY_FILE_BYTES);
   let text = new TextDecoder('utf-8').decode(bytes);
   // Editors on some systems put a byte-order mark in front of the text.
   if (text.startsWith('\uFEFF')) text = text.slice(1);
-  if (jsonNestsDeeperThan(text, limits.maxNesting)) {
-    throw notALibraryFile(path, `it nests lists and records more than ${limits.maxNesting} levels deep`);
-  }
+  if (jsonNestsDeeperThan(text, MAX_JSON_NESTING)) throw notALibraryFile(path, JSON_TOO_DEEP);
   let value: PlainData;
   try {
     value = JSON.parse(text) as PlainData;

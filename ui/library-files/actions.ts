@@ -4,10 +4,10 @@
 // applied against the store as it is when they arrive.
 import {
   FACTORY_LIBRARY_INDEX,
-  MAX_JSON_NESTING,
+  JSON_TOO_DEEP,
+  LIBRARY_FILE_TOO_LARGE,
   MAX_LIBRARY_FILE_BYTES,
   appState,
-  byteSizeText,
   checkPresetBytes,
   createLibrary,
   jsonNestsDeeperThan,
@@ -163,9 +163,9 @@ export async function importDroppedLibrary(files: DroppedFiles, store: AppState 
   const text = new TextDecoder('utf-8').decode(bytes);
   const refusal =
     file.size > MAX_LIBRARY_FILE_BYTES || bytes.byteLength > MAX_LIBRARY_FILE_BYTES
-      ? `it is larger than ${byteSizeText(MAX_LIBRARY_FILE_BYTES)}`
+      ? LIBRARY_FILE_TOO_LARGE
       : jsonNestsDeeperThan(text)
-        ? `it nests lists and records more than ${MAX_JSON_NESTING} levels deep`
+        ? JSON_TOO_DEEP
         : undefined;
   if (refusal) {
     console.error(`The library file ${file.name} is not taken: ${refusal}`);

@@ -492,5 +492,9 @@ describe('limits on what comes and goes', () => {
     service.once('GET', '/api/beta/patches', { body: [] });
     await expect(client.search({ platformId: 8008, query: 'w'.repeat(500) })).resolves.toEqual([]);
     expect(service.requests[0].query).toContainEqual(['search', 'w'.repeat(500)]);
+    // Any other value long enough to make an address no service takes is refused as well.
+    const order = 'o'.repeat(10_000) as 'date';
+    await expect(client.search({ platformId: 8008, orderby: order })).rejects.toThrow('The request is too long');
+    expect(service.requests).toHaveLength(1);
   });
 });
