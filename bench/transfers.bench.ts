@@ -94,8 +94,9 @@ async function measure(
   );
 }
 
-// Receive-all, answers at once: each request 100 ms after the answer before it.
-const receiveFloor = 98 * RECEIVE_PAUSE_MS;
+// Receive-all, answers at once: the first request one spacing after the globals request queued before
+// it (every message leaves 100 ms after the one before), then each 100 ms after the answer before it.
+const receiveFloor = QUEUE_SPACING_MS + 98 * RECEIVE_PAUSE_MS;
 // Send-all: six tasks per preset, each starting no sooner than 100 ms after the one before started
 // and not before it ended; the next preset's first pause likewise after the save.
 const pauses = [...SEND_PAUSES_MS];

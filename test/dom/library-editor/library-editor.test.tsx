@@ -7,6 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 vi.setConfig({ testTimeout: 60_000 });
 import {
   appState,
+  bindStoreOperations,
+  STAND_IN_FACTORY_NOTICE,
   BulkOperation,
   FACTORY_LIBRARY_INDEX,
   LIVE_DEVICE_LIBRARY_INDEX,
@@ -24,6 +26,8 @@ import {
   replacePreset,
   sendAll,
 } from '../../../ui/library-editor/index.js';
+import { NoticeModal } from '../../../ui/common/NoticeModal.js';
+import { closeNotice, showNotice } from '../../../ui/common/notices.js';
 import { buildPresetSyx } from '../../../ui/library-files/index.js';
 import { change, named, namedLibrary, sent, sentKinds, settle, useConfig } from './fixture.js';
 
@@ -401,6 +405,29 @@ describe('send all', () => {
     expect(presets).toHaveLength(99);
     expect(readPresetName(presets[0].bytes)).toBe('P1');
     expect(screen.queryByText('ARE YOU SURE?')).toBeNull();
+  });
+
+  it('from the factory library, whose presets are stand-ins, shows the notice and sends nothing', async () => {
+    useConfig({ activeLibraryIndex: FACTORY_LIBRARY_INDEX, activePresetIndex: 0 });
+    bindStoreOperations(appState, { engine: protocolEngine, notify: ({ header, text }) => showNotice(header, text) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      render(
+        <>
+          <LibraryEditor />
+          <NoticeModal />
+        </>,
+      );
+      fireEvent.click(button('SEND ALL'));
+      fireEvent.click(button('YES,\u00a0SEND\u00a0ALL'));
+      await settle();
+      expect(sent).toEqual([]);
+      expect(screen.getByText(STAND_IN_FACTORY_NOTICE.header)).toBeTruthy();
+      expect(screen.getByText(/FACTORY PRESETS OF THIS BUILD ARE STAND-INS/)).toBeTruthy();
+    } finally {
+      closeNotice();
+      bindStoreOperations(appState, { engine: protocolEngine });
+    }
   });
 
   it('the tick box stores the choice, and then SEND ALL starts at once', async () => {

@@ -45,8 +45,6 @@ beforeAll(async () => {
   const midi = new MemoryMidiBackend();
   midi.plug('Pedal');
   pedal = new PedalSimulator({ modelId: 0, channel: 2, minSpacingMs: 90 });
-  // The receive-all's first request goes out beside the queue.
-  pedal.spacingExempt = (m) => m[0] === 0xf0 && m[7] === 37;
   midi.connect({ input: 'Pedal', output: 'Pedal' }, pedal);
   ({ app } = await start(folder.dir, { midiBackend: midi }));
   main = pageOf(app.windows!.mainWindow()!);
