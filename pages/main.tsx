@@ -5,7 +5,9 @@ import { showNotice } from '../ui/common/notices.js';
 import { MainRoot } from '../ui/main/index.js';
 import '../assets/fonts/titillium.css';
 
-startAppState(window.desktop.store);
+const { persistence } = startAppState(window.desktop.store);
+// A change still waiting for its write goes out before the window closes or the app quits.
+window.addEventListener('pagehide', () => persistence.flush());
 connectPageStore({
   requestMidiReset: () => window.tolvar.midi.reset(),
   reportCrash: captureError,

@@ -42,7 +42,15 @@ export {
   type StoreOperations,
   type TransientState,
 } from './app-state.js';
-export { toPersistedAppState, persistAppStateDebounced, PERSIST_DELAY_MS, type Persistence } from './persistence.js';
+export {
+  toPersistedAppState,
+  persistAppStateDebounced,
+  createPersistedJson,
+  PERSIST_DELAY_MS,
+  PERSIST_MAX_WAIT_MS,
+  type Persistence,
+  type PersistOptions,
+} from './persistence.js';
 export { boundDebugLog, DEBUG_LOG_LIMIT } from './debug-log.js';
 export { createThemeColors, withAlpha, type ThemeColors } from './theme.js';
 export { appState, themeColors, buildAppState, loadAppState, startAppState, type StartedAppState } from './store.js';

@@ -1,4 +1,6 @@
-// Writing the persisted part of the store back to the settings file, 500 ms after the last of a run of changes.
+// Writing the persisted part of the store back to the settings file: 500 ms after the last of a run of
+// changes to it, and never later than a bound after the first unsaved one, so a long run of slider moves
+// or drags is not held back until it ends.
 import { getVersion, snapshot, subscribe } from 'valtio/vanilla';
 import { PEDAL_CONFIG_NAMES, type PedalConfigName } from '../pedals/index.js';
 import type { AppStateModel } from './app-state.js';
@@ -10,6 +12,8 @@ import {
 } from './types.js';
 
 export const PERSIST_DELAY_MS = 500;
+/** The longest a change waits for its write, however the run of changes goes on. */
+export const PERSIST_MAX_WAIT_MS = 1500;
 
 type Readable = Pick<AppStateModel, 'pedals' | 'activePedalName' | 'dockVisible'>;
 
@@ -48,6 +52,45 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
+/**
+ * JSON text of a persisted record, built from a snapshot. A snapshot's records never change, and one that
+ * did not change keeps its identity from one snapshot to the next, so the text of each library is made once
+ * and reused until that library changes.
+ */
+export function createPersistedJson(): (record: PersistedAppState) => string {
+  // Held weakly: a library's text goes with the last snapshot that holds it.
+  const cache = new WeakMap<object, string>();
+  const text = (value: unknown): string => {
+    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+    let json = cache.get(value);
+    if (json === undefined) {
+      json = JSON.stringify(value);
+      cache.set(value, json);
+    }
+    return json;
+  };
+  const list = (values: readonly unknown[]) => `[${values.map(text).join(',')}]`;
+  const config = (value: PersistedPedalConfig) => {
+    const members = Object.entries(value).map(([field, v]) => {
+      const inner = field === 'libraries' && Array.isArray(v) ? list(v) : text(v);
+      return `${JSON.stringify(field)}:${inner}`;
+    });
+    return `{${members.join(',')}}`;
+  };
+  return (record) => {
+    const members = Object.entries(record).map(([field, v]) => {
+      const inner =
+        field === 'pedals'
+          ? `{${Object.entries(v as Record<string, PersistedPedalConfig>)
+              .map(([key, c]) => `${JSON.stringify(key)}:${config(c)}`)
+              .join(',')}}`
+          : text(v);
+      return `${JSON.stringify(field)}:${inner}`;
+    });
+    return `{${members.join(',')}}`;
+  };
+}
+
 export interface Persistence {
   /** Writes now what changed since the last write, also a change made in this very turn. */
   flush(): void;
@@ -55,45 +98,75 @@ export interface Persistence {
   stop(): void;
 }
 
+export interface PersistOptions {
+  delayMs?: number;
+  maxWaitMs?: number;
+  /** A write that fails (the settings store refused it) is reported here; the next change tries again. */
+  onError?: (error: unknown) => void;
+}
+
 /**
- * After any change of the store, at any depth, waits `delayMs`; every further change restarts the wait. Then
- * hands the persisted part to `save`, unless it is what was written last (or what was loaded), so that a
- * run of debug-log lines or other transient changes writes nothing.
+ * After a change of the persisted part, at any depth, waits `delayMs`; every further such change restarts
+ * the wait, but no change waits more than `maxWaitMs` in all. Then hands the persisted part to `save`,
+ * unless it is what was written last (or what was loaded). Transient fields (the debug log, the working
+ * copy of the live device's library, the connection flags) neither write nor hold back a write.
  */
 export function persistAppStateDebounced(
   state: Readable,
   save: (record: PersistedAppState) => void,
-  delayMs: number = PERSIST_DELAY_MS,
+  options: PersistOptions | number = {},
 ): Persistence {
+  const { delayMs = PERSIST_DELAY_MS, maxWaitMs = PERSIST_MAX_WAIT_MS, onError } =
+    typeof options === 'number' ? { delayMs: options } : options;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let firstUnsaved: number | undefined;
   let written = persistedValues(state);
+  const toJson = createPersistedJson();
   let writtenJson: string | undefined;
 
-  const write = () => {
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    const values = persistedValues(state);
-    if (sameValues(values, written)) return;
-    written = values;
-    const record = toPersistedAppState(state);
-    const json = JSON.stringify(record);
-    if (json === writtenJson) return;
-    writtenJson = json;
-    save(record);
+    firstUnsaved = undefined;
   };
 
+  const write = () => {
+    cancel();
+    const values = persistedValues(state);
+    if (sameValues(values, written)) return;
+    const record = toPersistedAppState(state);
+    const json = toJson(record);
+    written = values;
+    if (json === writtenJson) return;
+    try {
+      save(record);
+      writtenJson = json;
+    } catch (error) {
+      if (onError) onError(error);
+      else throw error;
+    }
+  };
+
+  // What the persisted part looked like at the last notice: a notice that leaves it as it was only
+  // touched transient fields.
+  let seen = written;
   const unsubscribe = subscribe(state as object, () => {
+    const values = persistedValues(state);
+    if (sameValues(values, seen)) return;
+    seen = values;
+    const now = Date.now();
+    firstUnsaved ??= now;
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(write, delayMs);
+    const wait = Math.max(0, Math.min(delayMs, firstUnsaved + maxWaitMs - now));
+    timer = setTimeout(write, wait);
   });
 
   return {
     flush() {
-      if (timer !== undefined) clearTimeout(timer);
       write();
     },
     stop() {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+      cancel();
       unsubscribe();
     },
   };

@@ -61,6 +61,9 @@ export function startAppState(settings: SettingsStore): StartedAppState {
   if (problems.length > 0) console.warn('The stored application state was mended:', problems);
   Object.assign(themeColors, createThemeColors(appState.activePedal.colors));
   boundDebugLog(appState);
-  started = { problems, persistence: persistAppStateDebounced(appState, saveApplicationState) };
+  const persistence = persistAppStateDebounced(appState, saveApplicationState, {
+    onError: (error) => console.error('The application state could not be stored:', error),
+  });
+  started = { problems, persistence };
   return started;
 }

@@ -323,6 +323,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     this.app.emit('before-quit');
     const context = this.context;
     this.context = undefined;
+    if (context) await unloadPages(context.pages());
     try {
       await context?.close();
     } catch {
@@ -1103,4 +1104,24 @@ async function writeFileSafely(path: string, data: string | Uint8Array): Promise
 
 export function createPlatform(options: PlatformOptions): Platform {
   return new ChromiumPlatform(options);
+}
+
+const UNLOAD_WAIT_MS = 3000;
+
+/**
+ * Closes the pages through their unload, so that what a page still holds (a pending settings write)
+ * reaches the host before the browser goes; a page that does not close in time goes with the browser.
+ */
+async function unloadPages(pages: Page[]): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const closing = pages.map(
+    (page) =>
+      new Promise<void>((resolve) => {
+        if (page.isClosed()) return resolve();
+        page.once('close', () => resolve());
+        page.close({ runBeforeUnload: true }).catch(() => resolve());
+      }),
+  );
+  await Promise.race([Promise.all(closing), new Promise((r) => (timer = setTimeout(r, UNLOAD_WAIT_MS)))]);
+  clearTimeout(timer);
 }

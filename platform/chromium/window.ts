@@ -236,7 +236,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     setImmediate(() => {
       void this.owner
         .creations()
-        .then(() => this.page.close())
+        // Through the page's unload, so that it can hand over what it still holds (a pending settings write).
+        .then(() => this.page.close({ runBeforeUnload: true }))
         .catch(() => this.gone());
     });
   }

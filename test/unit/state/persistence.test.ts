@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildAppState,
+  createPersistedJson,
   persistAppStateDebounced,
   toPersistedAppState,
   type AppState,
@@ -24,27 +25,71 @@ describe('writing the persisted part', () => {
     vi.useRealTimers();
   });
 
-  it('writes once, 500 ms after the last of a run of changes 400 ms apart, and not before', async () => {
-    for (let i = 0; i < 5; i++) {
+  it('writes once, 500 ms after the last of a short run of changes 400 ms apart, and not before', async () => {
+    for (let i = 0; i < 3; i++) {
       state.pedals.kessan.libraries[0].presets[0].bytes[0] = i;
-      await vi.advanceTimersByTimeAsync(400);
+      if (i < 2) await vi.advanceTimersByTimeAsync(400);
     }
     expect(writes).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(99);
+    await vi.advanceTimersByTimeAsync(499);
     expect(writes).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(writes).toHaveLength(1);
-    expect(writes[0].pedals.kessan.libraries[0].presets[0].bytes[0]).toBe(4);
+    expect(writes[0].pedals.kessan.libraries[0].presets[0].bytes[0]).toBe(2);
   });
 
-  it('a transient change restarts the wait too', async () => {
+  it('a transient change neither writes nor holds back a pending write', async () => {
     state.dockVisible = true;
-    await vi.advanceTimersByTimeAsync(400);
-    state.debugMessages.push('2026-01-01T00:00:00.000Z a line');
-    await vi.advanceTimersByTimeAsync(400);
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(120);
+      state.debugMessages.push(`2026-01-01T00:00:00.000Z line ${i}`);
+      state.pedals.kessan.liveDeviceLibrary.presets[0].bytes[0] = i;
+    }
+    await vi.advanceTimersByTimeAsync(500 - 4 * 120 - 1);
     expect(writes).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1);
     expect(writes).toHaveLength(1);
+  });
+
+  it.each([
+    ['slider moves 100 ms apart', 100],
+    ['drag steps 16 ms apart', 16],
+    ['changes 450 ms apart', 450],
+  ])('a run of %s is written at most 1500 ms after its first change, then again after it ends', async (_, gap) => {
+    const writeTimes: number[] = [];
+    stop();
+    const start = Date.now();
+    ({ stop, flush } = persistAppStateDebounced(state, () => writeTimes.push(Date.now() - start)));
+    for (let t = 0; t < 4000; t += gap) {
+      state.pedals.kessan.libraries[0].presets[0].bytes[0] = ((t / gap) % 100) + 1;
+      await vi.advanceTimersByTimeAsync(gap);
+    }
+    const end = Date.now() - start;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(writeTimes[0]).toBeLessThanOrEqual(1500);
+    for (let i = 1; i < writeTimes.length; i++) expect(writeTimes[i] - writeTimes[i - 1]).toBeLessThanOrEqual(1500 + gap);
+    expect(writeTimes.at(-1)).toBeGreaterThanOrEqual(end - gap + 500 - 1);
+  });
+
+  it('a save the store refuses is reported, and the next change tries again', async () => {
+    stop();
+    const errors: unknown[] = [];
+    let refuse = true;
+    ({ stop, flush } = persistAppStateDebounced(
+      state,
+      (record) => {
+        if (refuse) throw new Error('refused');
+        writes.push(record);
+      },
+      { onError: (error) => errors.push(error) },
+    ));
+    state.dockVisible = true;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(errors).toHaveLength(1);
+    refuse = false;
+    state.activePedalName = 'ondl';
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes.map((w) => [w.dockVisible, w.activePedalName])).toEqual([[true, 'ondl']]);
   });
 
   it('writes only the persisted fields, without the live working copy and its flag', async () => {
@@ -104,6 +149,23 @@ describe('writing the persisted part', () => {
     stop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes).toHaveLength(1);
+  });
+});
+
+describe('the JSON text of the persisted record', () => {
+  it('equals plain JSON after any mix of changes, reusing the text of libraries that did not change', () => {
+    const state = buildAppState(undefined);
+    const toJson = createPersistedJson();
+    const check = () => expect(toJson(toPersistedAppState(state))).toBe(JSON.stringify(toPersistedAppState(state)));
+    check();
+    state.pedals.kessan.libraries.push({ ...JSON.parse(JSON.stringify(state.pedals.kessan.libraries[0])), name: 'B "quoted"' });
+    check();
+    state.pedals.kessan.libraries[0].presets[5].bytes[3] = 9;
+    state.pedals.crvl.globals.bytes[0] = 1;
+    check();
+    state.pedals.kessan.libraries.splice(0, 1);
+    state.dockVisible = true;
+    check();
   });
 });
 
