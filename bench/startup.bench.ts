@@ -5,32 +5,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { startApplication } from '../main/index.js';
-import type { HostWindow } from '../platform/index.js';
-import { MemoryMidiBackend } from '../test/fakes/memory-midi-backend.js';
+import { firstPaint, pageOf, startBenchApp } from './support/app.js';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
-const quiet = {
-  info: () => undefined,
-  warn: () => undefined,
-  error: (t: string, e?: unknown) => console.error(t, e ?? ''),
-};
-
-function pageOf(window: HostWindow): Page {
-  return (window as unknown as { page: Page }).page;
-}
-
-/** Epoch milliseconds of the page's first paint, waiting for it when it has not happened yet. */
-async function firstPaint(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const done = (entry) => resolve(performance.timeOrigin + entry.startTime);
-    const seen = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
-    if (seen) return done(seen);
-    new PerformanceObserver((list) => done(list.getEntries()[0])).observe({ type: 'paint', buffered: true });
-  })`) as Promise<number>;
-}
-
 /**
  * Resident memory of this process's descendants (the browser and its helpers), in bytes; Linux only.
  * Summed RSS counts the pages the browser's processes share once per process; PSS splits them fairly.
@@ -82,16 +59,7 @@ for (let run = 0; run < runs; run++) {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-bench-'));
   writeFileSync(join(dir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true }));
   const startedAt = Date.now();
-  const app = await startApplication({
-    userDataDir: dir,
-    headless: true,
-    exitOnQuit: false,
-    argv: ['--skip-startup-settings'],
-    env: {},
-    midiBackend: new MemoryMidiBackend(),
-    log: quiet,
-  });
-  await app.started;
+  const app = await startBenchApp(dir);
   const main = app.windows?.mainWindow();
   if (!main) throw new Error('The main window did not open');
   const paint = await firstPaint(pageOf(main));

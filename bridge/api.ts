@@ -20,8 +20,13 @@ export interface DesktopStore {
    * or not open to pages.
    */
   get(key: RendererStoreKey): unknown;
-  /** `store-set` (one-way): stores the value (plain data) under the key. A refused key changes nothing. */
+  /**
+   * `store-set` (one-way): stores the value (plain data) under the key. A refused key changes nothing. A value
+   * of the wrong kind or size for its key throws here and nothing is sent.
+   */
   set(key: RendererStoreKey, val: unknown): void;
+  /** `store-set` of a value given as its JSON text (a large record serialised once); checked likewise. */
+  setJson(key: RendererStoreKey, json: string): void;
 }
 
 export interface Desktop {

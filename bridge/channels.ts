@@ -38,3 +38,6 @@ export const CHANNELS = {
   midiPort: 'tolvar-midi:port',
   midiLog: 'tolvar-midi:log',
 } as const;
+
+/** Third value of a `store-set` whose value travels as its JSON text. */
+export const STORE_SET_JSON = 'json';

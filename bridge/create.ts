@@ -10,7 +10,8 @@ import type {
   PatchStorageApi,
   Tolvar,
 } from './api.js';
-import { CHANNELS } from './channels.js';
+import { CHANNELS, STORE_SET_JSON } from './channels.js';
+import { checkedStoredJson, STORED_JSON_LIMITS, storedSizeProblem } from '../device/state/stored-values.js';
 import type { PageTransport, TransportValue } from './transport.js';
 
 type AnyListener = (...args: never[]) => void;
@@ -49,6 +50,8 @@ class Listeners {
 }
 
 const asValue = (value: unknown) => value as TransportValue;
+const isPageStoreKey = (key: unknown): key is keyof typeof STORED_JSON_LIMITS =>
+  typeof key === 'string' && Object.hasOwn(STORED_JSON_LIMITS, key);
 const nothing = async (pending: Promise<unknown>): Promise<void> => {
   await pending;
 };
@@ -60,7 +63,19 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
 
   const store: DesktopStore = {
     get: (key) => transport.sendSync(CHANNELS.storeGet, key),
-    set: (key, val) => transport.send(CHANNELS.storeSet, key, asValue(val)),
+    set: (key, val) => {
+      // Other keys go as they are: the host refuses them with its own warning.
+      if (!isPageStoreKey(key)) return transport.send(CHANNELS.storeSet, key, asValue(val));
+      transport.send(CHANNELS.storeSet, key, checkedStoredJson(key, val), STORE_SET_JSON);
+    },
+    setJson: (key, json) => {
+      if (typeof json !== 'string') throw new TypeError('Not stored: the JSON text must be a text');
+      if (isPageStoreKey(key)) {
+        const tooLarge = storedSizeProblem(key, json.length);
+        if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
+      }
+      transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
+    },
   };
   const desktop: Desktop = { store: Object.freeze(store) };
 

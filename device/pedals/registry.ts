@@ -9,13 +9,4 @@ export const pedalRegistry: Readonly<Record<PedalConfigName, Pedal>> = Object.fr
   pim: Object.freeze(new PimletXPedal()),
 });
 
-export const PEDAL_CONFIG_NAMES: readonly PedalConfigName[] = Object.freeze([
-  'kessan',
-  'crvl',
-  'ondl',
-  'pim',
-]);
-
-export function isPedalConfigName(value: unknown): value is PedalConfigName {
-  return typeof value === 'string' && (PEDAL_CONFIG_NAMES as readonly string[]).includes(value);
-}
+export { PEDAL_CONFIG_NAMES, isPedalConfigName } from './config-names.js';

@@ -113,7 +113,7 @@ export interface PersistOptions {
  */
 export function persistAppStateDebounced(
   state: Readable,
-  save: (record: PersistedAppState) => void,
+  save: (record: PersistedAppState, json: string) => void,
   options: PersistOptions | number = {},
 ): Persistence {
   const { delayMs = PERSIST_DELAY_MS, maxWaitMs = PERSIST_MAX_WAIT_MS, onError } =
@@ -139,7 +139,7 @@ export function persistAppStateDebounced(
     written = values;
     if (json === writtenJson) return;
     try {
-      save(record);
+      save(record, json);
       writtenJson = json;
     } catch (error) {
       if (onError) onError(error);

@@ -8,6 +8,8 @@ export type SettingsKey = 'application-state' | 'last-active-pedal' | 'midi-stat
 export interface SettingsStore {
   get(key: SettingsKey): unknown;
   set(key: SettingsKey, value: unknown): void;
+  /** Stores a value given as its JSON text, so that a large record is not serialised twice. */
+  setJson?(key: SettingsKey, json: string): void;
 }
 
 let boundStore: SettingsStore | undefined;
@@ -37,8 +39,11 @@ export function loadApplicationState(): unknown {
   return settingsStore().get('application-state') ?? {};
 }
 
-export function saveApplicationState(record: PersistedAppState): void {
-  settingsStore().set('application-state', record);
+/** Stores the record; its JSON text, when the caller has it already, travels in its place. */
+export function saveApplicationState(record: PersistedAppState, json?: string): void {
+  const store = settingsStore();
+  if (json !== undefined && store.setJson) store.setJson('application-state', json);
+  else store.set('application-state', record);
 }
 
 export function loadLastActivePedal(): PedalConfigName {

@@ -1,9 +1,11 @@
-// store-get and store-set: pages reach three settings keys and nothing else.
+// store-get and store-set: pages reach three settings keys and nothing else, and store under each only a
+// value of its kind and of a sane size.
 
 import type { PlainData } from '../../platform/index.js';
+import { storedSizeProblem, storedValueProblem } from '../../device/state/stored-values.js';
 import { isRendererStoreKey } from '../store-keys.js';
 import type { SettingsStore } from '../store/types.js';
-import { CHANNELS } from './names.js';
+import { CHANNELS, STORE_SET_JSON } from './names.js';
 import { oneWay, type ChannelContext } from './context.js';
 
 export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore): void {
@@ -16,7 +18,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   });
 
   ctx.ipc.on(CHANNELS.storeSet, (_sender, ...args) => {
-    const [key, value] = args;
+    const [key, value, form] = args;
     if (!isRendererStoreKey(key)) {
       ctx.log.warn(`[security] refusing renderer write of store key: ${String(key)}`);
       return;
@@ -25,6 +27,26 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       ctx.log.warn(`store-set of ${key} without a value was ignored`);
       return;
     }
-    oneWay(ctx, CHANNELS.storeSet, () => store.set(key, value));
+    const refuse = (why: string) => ctx.log.warn(`store-set of ${key} refused, nothing stored: ${why}`);
+    let stored: unknown = value;
+    let json: string;
+    if (form === STORE_SET_JSON) {
+      if (typeof value !== 'string') return refuse('the JSON text is not a text');
+      json = value;
+      const tooLarge = storedSizeProblem(key, json.length);
+      if (tooLarge !== null) return refuse(tooLarge);
+      try {
+        stored = JSON.parse(json);
+      } catch {
+        return refuse('the JSON text does not parse');
+      }
+    } else {
+      json = JSON.stringify(value);
+      const tooLarge = storedSizeProblem(key, json.length);
+      if (tooLarge !== null) return refuse(tooLarge);
+    }
+    const problem = storedValueProblem(key, stored);
+    if (problem !== null) return refuse(problem);
+    oneWay(ctx, CHANNELS.storeSet, () => store.set(key, stored, json));
   });
 }

@@ -84,6 +84,30 @@ function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | un
 }
 
 /**
+ * A write is made beside the file and then moved over it; a process killed in between leaves the temporary
+ * file behind. Only this process touches the settings file, so any such file at opening is a leftover.
+ */
+function removeLeftoverTempFiles(file: string, log: StoreLog): void {
+  const dir = path.dirname(file);
+  const prefix = `${path.basename(file)}.tmp-`;
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix)) continue;
+    try {
+      fs.rmSync(path.join(dir, name), { force: true });
+      log.info(`[store] removed ${name}, left over from an interrupted write`);
+    } catch (error) {
+      log.warn(`[store] could not remove ${name}, left over from an interrupted write: ${(error as Error).message}`);
+    }
+  }
+}
+
+/**
  * A range text recorded by an interrupted run of an older build (">=3.0.2") means that migration had
  * finished: record its plain version so that the later ones do not run again from scratch.
  */
@@ -100,6 +124,20 @@ function plainRecordedVersion(store: StoreRecord, log: StoreLog): StoreRecord {
     ...store,
     [INTERNAL_KEY]: { ...internal, migrations: { ...internal.migrations, version: plain } },
   };
+}
+
+/**
+ * The file's text: compact JSON, with the text of a member the page sent as JSON taken as it came (the
+ * store never changes a value it was given), so a large application state is not serialised again.
+ */
+function serializeStore(store: StoreRecord, knownJson: WeakMap<object, string>): string {
+  const members: string[] = [];
+  for (const [key, value] of Object.entries(store)) {
+    if (value === undefined || typeof value === 'function') continue;
+    const known = typeof value === 'object' && value !== null ? knownJson.get(value) : undefined;
+    members.push(`${JSON.stringify(key)}:${known ?? JSON.stringify(value)}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 const caches = new WeakMap<object, StoreRecord>();
@@ -139,6 +177,7 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
   const log = options.log ?? console;
   const fileName = options.fileName ?? 'settings';
   const file = path.resolve(options.directory, `${fileName}.json`);
+  removeLeftoverTempFiles(file, log);
   const setAside = setAsideIfUnusable(file, (options.now ?? (() => new Date()))(), log);
 
   const byVersion = new Map<string, Migration>(MIGRATIONS.map((m) => [m.version, m]));
@@ -155,6 +194,7 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
     MIGRATIONS.map((m) => [m.version, (store: Conf<StoreRecord>) => m.run(store, info)]),
   );
 
+  const knownJson = new WeakMap<object, string>();
   const conf = new CachedConf(
     {
       cwd: options.directory,
@@ -167,7 +207,7 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       clearInvalidConfig: false,
       // Only the user may read it: it holds the remembered log-in.
       configFileMode: 0o600,
-      serialize: (value) => JSON.stringify(value),
+      serialize: (value) => serializeStore(value, knownJson),
     },
     log,
   );
@@ -179,8 +219,9 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       const value = conf.get(key);
       return value === undefined ? undefined : structuredClone(value);
     },
-    set(key, value) {
+    set(key, value, json) {
       // Taken over as it is: copying a large application-state would double the time of every write.
+      if (json !== undefined && typeof value === 'object' && value !== null) knownJson.set(value, json);
       conf.set(key, value);
     },
     delete(key) {

@@ -3,8 +3,9 @@
 export interface SettingsStore {
   /** The stored value (the caller's own copy), or undefined when the key is absent. */
   get(key: string): unknown;
-  /** Stores the value, which the store keeps: the caller must not change it afterwards. The file holds it before this returns. */
-  set(key: string, value: unknown): void;
+  /** Stores the value, which the store keeps: the caller must not change it afterwards. The file holds it before this returns.
+   * `json`, the value's JSON text when the caller has it, spares the store serialising it again. */
+  set(key: string, value: unknown, json?: string): void;
   /** Removes the key; the file reflects it before this returns. */
   delete(key: string): void;
   /** Where the settings file lies. */

@@ -31,6 +31,9 @@ export function installFakeBridge(initial: Record<string, unknown> = {}): FakeBr
         writes.push({ key, value: structuredClone(value) });
         stored.set(key, structuredClone(value));
       },
+      setJson(key, json) {
+        this.set(key, JSON.parse(json));
+      },
     },
   };
   const tolvar = {

@@ -136,8 +136,32 @@ describe('requests and messages', () => {
     expect(desktop.store.set('last-active-pedal', 'pim')).toBeUndefined();
     expect(transport.calls).toEqual([
       { kind: 'sendSync', channel: 'store-get', args: ['midi-state'] },
-      { kind: 'send', channel: 'store-set', args: ['last-active-pedal', 'pim'] },
+      { kind: 'send', channel: 'store-set', args: ['last-active-pedal', '"pim"', 'json'] },
     ]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['application-state as a text', 'application-state', '{"pedals":{}}'],
+    ['application-state as a list', 'application-state', []],
+    ['application-state as null', 'application-state', null],
+    ['an unknown pedal', 'last-active-pedal', 'bogus'],
+    ['a pedal as a number', 'last-active-pedal', 1],
+    ['midi-state as a text', 'midi-state', 'kessan'],
+    ['a setup that is not a record', 'midi-state', { kessan: 'A' }],
+    ['a 50 MB port name', 'midi-state', { kessan: { nameIn: 'x'.repeat(50e6), nameOut: '', channel: 1 } }],
+    ['an application state over its limit', 'application-state', { big: 'x'.repeat(49 * 1024 * 1024) }],
+  ])('store set refuses %s with an error and sends nothing', (_, key, value) => {
+    const { transport, desktop } = setup();
+    expect(() => desktop.store.set(key as 'midi-state', value)).toThrow(/^Not stored: /);
+    expect(transport.calls).toEqual([]);
+  });
+
+  it('store setJson sends the text as it is, and refuses one over the limit', () => {
+    const { transport, desktop } = setup();
+    desktop.store.setJson('application-state', '{"dockVisible":true}');
+    expect(transport.calls).toEqual([{ kind: 'send', channel: 'store-set', args: ['application-state', '{"dockVisible":true}', 'json'] }]);
+    expect(() => desktop.store.setJson('midi-state', `{"a":"${'x'.repeat(70_000)}"}`)).toThrow(RangeError);
+    expect(transport.calls).toHaveLength(1);
   });
 
   it('requests answered with nothing settle with nothing; answers pass through', async () => {

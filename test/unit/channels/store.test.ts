@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PlainData } from '../../../platform/index.js';
 import { isRendererStoreKey, RENDERER_STORE_KEYS } from '../../../main/store-keys.js';
 import { harness, MAIN, page } from './fake-host.js';
 
@@ -76,6 +77,33 @@ describe('store-set', () => {
       expect(h.warnings).toEqual([`[security] refusing renderer write of store key: ${key}`]);
     },
   );
+
+  it('stores a value sent as its JSON text, and writes that text to the file as it came', () => {
+    const h = harness();
+    h.ipc.message(sender, 'store-set', 'application-state', '{"pedals":{"kessan":{"libraries":[]}}}', 'json');
+    expect(h.store.get('application-state')).toEqual({ pedals: { kessan: { libraries: [] } } });
+    expect(h.warnings).toEqual([]);
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['application-state as a text', 'application-state', ['{"pedals":{}}']],
+    ['application-state as a list', 'application-state', ['[]', 'json']],
+    ['application-state that does not parse', 'application-state', ['{"pedals":', 'json']],
+    ['JSON form that is not a text', 'application-state', [{ pedals: {} }, 'json']],
+    ['application-state over its limit', 'application-state', [`"${'x'.repeat(49 * 1024 * 1024)}"`, 'json']],
+    ['an unknown pedal', 'last-active-pedal', ['bogus']],
+    ['a pedal as JSON of a number', 'last-active-pedal', ['3', 'json']],
+    ['midi-state as a number', 'midi-state', [5]],
+    ['a 50 MB port name', 'midi-state', [{ kessan: { nameIn: 'x'.repeat(50e6), nameOut: '', channel: 1 } }]],
+    ['a setup holding a record', 'midi-state', [{ kessan: { nameIn: { deep: 1 } } }]],
+  ])('refuses %s, keeps what was stored, and warns', (_, key, args) => {
+    const h = harness();
+    h.store.set(key, 'kept');
+    h.ipc.message(sender, 'store-set', key, ...(args as PlainData[]));
+    expect(h.store.get(key)).toBe('kept');
+    expect(h.warnings).toHaveLength(1);
+    expect(h.warnings[0]).toMatch(new RegExp(`^store-set of ${key} refused, nothing stored: `));
+  });
 
   it('ignores a write without a value', () => {
     const h = harness();

@@ -228,6 +228,28 @@ describe('reading and writing', () => {
     expect(store.get('midi-state')).toEqual({ kessan: setup('A', 'B', 1) });
   });
 
+  it('a value given with its JSON text is written as that text', () => {
+    const { store, file } = open(recorded('4.0.29'));
+    const json = '{"pedals":{"kessan":{"libraries":[{"name":"A"}]}},"dockVisible":true}';
+    store.set('application-state', JSON.parse(json), json);
+    store.set('last-active-pedal', 'ondl');
+    const text = fs.readFileSync(file, 'utf8');
+    expect(text).toContain(`"application-state":${json}`);
+    expect(JSON.parse(text)).toMatchObject({ 'application-state': JSON.parse(json), 'last-active-pedal': 'ondl' });
+  });
+
+  it('removes temporary files an interrupted write left beside the file, and nothing else', () => {
+    const dir = tempDir();
+    const leftovers = ['settings.json.tmp-1766930709123abcdef', 'settings.json.tmp-17669307091230a1b2c'];
+    const others = ['settings.unusable-2026-12-28T14-05-09-123Z.json', 'other.json.tmp-1766930709123abcdef'];
+    for (const name of [...leftovers, ...others]) fs.writeFileSync(path.join(dir, name), '{"partial":');
+    fs.writeFileSync(path.join(dir, 'settings.json'), JSON.stringify(recorded('4.0.29')));
+    const info: string[] = [];
+    openSettingsStore({ directory: dir, appVersion: '4.0.29', log: { info: (t) => info.push(t), warn: () => {} } });
+    expect(fs.readdirSync(dir).sort()).toEqual([...others, 'settings.json'].sort());
+    expect(info.filter((l) => l.includes('left over'))).toHaveLength(2);
+  });
+
   it('refuses the store record key', () => {
     const { store } = open(recorded('4.0.29'));
     expect(() => store.set('__internal__', {})).toThrow();
