@@ -145,12 +145,11 @@ export function connectStoreAndEngine(
 let pageBindings: (() => void) | undefined;
 
 /**
- * The page's store and engine, joined once when the page loads. The page entry may call it again with
- * the bridge's MIDI reset and its crash reporter.
+ * Joins the page's store and engine, with the bridge's MIDI reset and the page's crash reporter. The page
+ * entry calls it; importing this module joins nothing.
  */
 export function connectPageStore(host: Omit<StoreOperationsHost, 'engine'> = {}): void {
   pageBindings?.();
   pageBindings = connectStoreAndEngine(appState, protocolEngine, host);
 }
 
-connectPageStore();
