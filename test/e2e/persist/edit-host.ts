@@ -1,0 +1,43 @@
+// A host process that edits while it runs, for the kill test: starts the real app on a settings folder and
+// presses NEW LIBRARY in runs of one to three presses, each run followed by a quiet spell. Prints one line
+// per press: `edit <library name> <epoch ms>`, after the press has reached the page.
+//   node --import tsx test/e2e/persist/edit-host.ts <user-data folder> <pages folder> <bridge script> <layer folder>
+
+import type { Page } from 'playwright-core';
+import { startApplication } from '../../../main/index.js';
+import type { HostWindow } from '../../../platform/index.js';
+import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { storedLibraryNames } from './settings-fixture.js';
+
+const [dir, pagesDir, bridgeScript, layerDir] = process.argv.slice(2) as [string, string, string, string];
+const app = await startApplication({
+  userDataDir: dir,
+  headless: true,
+  exitOnQuit: false,
+  argv: ['--skip-startup-settings'],
+  env: {},
+  midiBackend: new MemoryMidiBackend(),
+  log: { info: () => undefined, warn: () => undefined, error: () => undefined },
+  pagesDir,
+  bridgeScript,
+  layerDir,
+});
+await app.started;
+const page = (app.windows!.mainWindow() as unknown as { page: Page } & HostWindow).page;
+const button = page.getByRole('button', { name: 'NEW LIBRARY' });
+await button.waitFor({ timeout: 60_000 });
+
+const names = storedLibraryNames(dir) ?? [];
+let next = Math.max(0, ...names.map((n) => Number(/^LIBRARY (\d+)$/.exec(n)?.[1] ?? 0))) + 1;
+console.log('ready');
+for (;;) {
+  const presses = 1 + Math.floor(Math.random() * 3);
+  for (let i = 0; i < presses; i++) {
+    await button.press('Enter');
+    // The page has taken the press once its editor shows the new library's name.
+    const name = `LIBRARY ${next++}`;
+    await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 30_000 });
+    console.log(`edit ${name} ${Date.now()}`);
+  }
+  await new Promise((r) => setTimeout(r, 300 + Math.random() * 1200));
+}
