@@ -60,6 +60,11 @@ export interface ApplicationApi {
   showSettings(automatic?: boolean): Promise<void>;
   /** `tolvar-application:version`: the application's version text. */
   version(): Promise<string>;
+  /**
+   * `tolvar-application:settings-notice`: to the main window, once per run, the text telling that the old
+   * settings file could not be read and where it was kept; otherwise nothing.
+   */
+  settingsNotice(): Promise<string | undefined>;
   /** `tolvar-application:reload` (one-way): reloads the main window's page. */
   reload(): void;
   /** `tolvar-application:send-to-clipboard` (one-way): the text goes to the system clipboard. */

@@ -8,6 +8,7 @@ export const CHANNELS = {
   showDisclosures: 'tolvar-application:show-disclosures',
   showSettings: 'tolvar-application:show-settings',
   version: 'tolvar-application:version',
+  settingsNotice: 'tolvar-application:settings-notice',
   reload: 'tolvar-application:reload',
   sendToClipboard: 'tolvar-application:send-to-clipboard',
   showContextMenu: 'show-context-menu',

@@ -88,6 +88,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
         automatic === undefined ? request(CHANNELS.showSettings) : request(CHANNELS.showSettings, automatic),
       ),
     version: () => request<string>(CHANNELS.version),
+    settingsNotice: () => request<string | undefined>(CHANNELS.settingsNotice),
     reload: () => transport.send(CHANNELS.reload),
     sendToClipboard: (contents) => transport.send(CHANNELS.sendToClipboard, contents),
     showContextMenu: (parameters) => transport.send(CHANNELS.showContextMenu, asValue(parameters)),

@@ -21,3 +21,8 @@ protocolEngine.bindHost({
 });
 
 mountPage(<MainRoot />, { crashReporter: { integrations: [pageLoadTracing()], tracesSampleRate: 0.01 } });
+// Told once: the settings file of the last run could not be read and was kept aside.
+window.tolvar.application
+  .settingsNotice()
+  .then((text) => text && showNotice('SETTINGS NOT READ', text))
+  .catch(reportPromiseError);

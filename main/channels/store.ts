@@ -6,9 +6,23 @@ import { storedSizeProblem, storedValueProblem } from '../../device/state/stored
 import { isRendererStoreKey } from '../store-keys.js';
 import type { SettingsStore } from '../store/types.js';
 import { CHANNELS, STORE_SET_JSON } from './names.js';
-import { oneWay, type ChannelContext } from './context.js';
+import { oneWay, openWindow, type ChannelContext } from './context.js';
+
+/** What the main window tells once when the settings file could not be used at start. */
+export function settingsNoticeText(keptAs: string): string {
+  return `The old settings could not be read, so the app started with default settings. The old file was kept as ${keptAs}.`;
+}
 
 export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore): void {
+  let notice = store.setAside === undefined ? undefined : settingsNoticeText(store.setAside);
+  ctx.ipc.handle(CHANNELS.settingsNotice, (sender) => {
+    const main = openWindow(ctx, 'main');
+    if (!main || sender.windowId !== main.id) return undefined;
+    const text = notice;
+    notice = undefined;
+    return text;
+  });
+
   ctx.ipc.handleSync(CHANNELS.storeGet, (_sender, key) => {
     if (!isRendererStoreKey(key)) {
       ctx.log.warn(`[security] refusing renderer read of store key: ${String(key)}`);

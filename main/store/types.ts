@@ -10,4 +10,6 @@ export interface SettingsStore {
   delete(key: string): void;
   /** Where the settings file lies. */
   readonly path: string;
+  /** Where an unusable settings file was kept at opening, when that happened. */
+  readonly setAside?: string;
 }

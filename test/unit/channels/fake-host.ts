@@ -64,6 +64,7 @@ export function fakeWindow(id: number, destroyed = false): HostWindow {
 
 export class MemoryStore implements SettingsStore {
   readonly path = '/memory/settings.json';
+  constructor(readonly setAside?: string) {}
   readonly values = new Map<string, unknown>();
   get(key: string) {
     return this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
@@ -122,9 +123,9 @@ export interface Harness {
 export function harness(
   overrides: Partial<HostServices> = {},
   open: { main?: boolean; settings?: boolean; eula?: boolean } = { main: true },
+  store: MemoryStore = new MemoryStore(),
 ): Harness {
   const ipc = new FakeIpc();
-  const store = new MemoryStore();
   const dialogs = new FakeDialogs();
   const warnings: string[] = [];
   const errors: string[] = [];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PlainData } from '../../../platform/index.js';
 import { isRendererStoreKey, RENDERER_STORE_KEYS } from '../../../main/store-keys.js';
-import { harness, MAIN, page } from './fake-host.js';
+import { settingsNoticeText } from '../../../main/channels/store.js';
+import { harness, MAIN, MemoryStore, page, SETTINGS } from './fake-host.js';
 
 const sender = page(MAIN);
 
@@ -120,5 +121,22 @@ describe('store-set', () => {
     };
     expect(() => h.ipc.message(sender, 'store-set', 'midi-state', {})).not.toThrow();
     expect(h.errors).toEqual(['store-set failed']);
+  });
+});
+
+describe('the notice about an unusable settings file', () => {
+  const kept = '/memory/settings.unusable-2026-12-28T14-05-09-123Z.json';
+
+  it('is answered to the main window once, naming where the file was kept', async () => {
+    const h = harness({}, { main: true, settings: true }, new MemoryStore(kept));
+    expect(await h.ipc.invoke(page(SETTINGS), 'tolvar-application:settings-notice')).toBeUndefined();
+    expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice')).toBe(settingsNoticeText(kept));
+    expect(settingsNoticeText(kept)).toContain(kept);
+    expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice')).toBeUndefined();
+  });
+
+  it('answers nothing when the file was usable', async () => {
+    const h = harness();
+    expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice')).toBeUndefined();
   });
 });
