@@ -6,6 +6,7 @@ import { PEDAL_CONFIG_NAMES, type PedalConfigName } from '../pedals/index.js';
 import type { AppStateModel } from './app-state.js';
 import {
   TRANSIENT_CONFIG_FIELDS,
+  type Library,
   type PedalConfig,
   type PersistedAppState,
   type PersistedPedalConfig,
@@ -57,7 +58,13 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
  * did not change keeps its identity from one snapshot to the next, so the text of each library is made once
  * and reused until that library changes.
  */
-export function createPersistedJson(): (record: PersistedAppState) => string {
+export interface PersistedJson {
+  (record: PersistedAppState): string;
+  /** Makes the text of one record of a snapshot ahead of need. */
+  prepare(value: object): void;
+}
+
+export function createPersistedJson(): PersistedJson {
   // Held weakly: a library's text goes with the last snapshot that holds it.
   const cache = new WeakMap<object, string>();
   const text = (value: unknown): string => {
@@ -77,7 +84,7 @@ export function createPersistedJson(): (record: PersistedAppState) => string {
     });
     return `{${members.join(',')}}`;
   };
-  return (record) => {
+  const toJson = (record: PersistedAppState) => {
     const members = Object.entries(record).map(([field, v]) => {
       const inner =
         field === 'pedals'
@@ -89,6 +96,33 @@ export function createPersistedJson(): (record: PersistedAppState) => string {
     });
     return `{${members.join(',')}}`;
   };
+  return Object.assign(toJson, { prepare: (value: object) => void text(value) });
+}
+
+/** How long one slice of the preparation may hold the page's thread. */
+const PREPARE_SLICE_MS = 8;
+
+/**
+ * Makes the text of every stored library ahead of the first write, a slice at a time between other work,
+ * so that the first write after a start with many libraries does not hold the page for the whole lot.
+ */
+function prepareInSlices(state: Readable, toJson: PersistedJson, startAfterMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let queue: object[] | undefined;
+  const step = () => {
+    if (!queue) {
+      const snap = snapshot(state as object) as Readable;
+      queue = PEDAL_CONFIG_NAMES.flatMap((key) => {
+        const config = snap.pedals[key];
+        return [...(Array.isArray(config.libraries) ? config.libraries : []), config.liveDeviceLibraryOriginal];
+      }).filter((v): v is Library => typeof v === 'object' && v !== null);
+    }
+    const started = Date.now();
+    while (queue.length > 0 && Date.now() - started < PREPARE_SLICE_MS) toJson.prepare(queue.shift()!);
+    timer = queue.length > 0 ? setTimeout(step, 0) : undefined;
+  };
+  timer = setTimeout(step, startAfterMs);
+  return () => clearTimeout(timer);
 }
 
 export interface Persistence {
@@ -122,6 +156,7 @@ export function persistAppStateDebounced(
   let firstUnsaved: number | undefined;
   let written = persistedValues(state);
   const toJson = createPersistedJson();
+  const stopPreparing = prepareInSlices(state, toJson, delayMs);
   let writtenJson: string | undefined;
 
   const cancel = () => {
@@ -167,6 +202,7 @@ export function persistAppStateDebounced(
     },
     stop() {
       cancel();
+      stopPreparing();
       unsubscribe();
     },
   };

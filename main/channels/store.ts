@@ -28,7 +28,8 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       ctx.log.warn(`[security] refusing renderer read of store key: ${String(key)}`);
       return undefined;
     }
-    return store.get(key) as PlainData | undefined;
+    // The transport sends the page a copy: copying here first would only double the time of a large read.
+    return (store.peek ? store.peek(key) : store.get(key)) as PlainData | undefined;
   });
 
   ctx.ipc.on(CHANNELS.storeSet, (_sender, ...args) => {

@@ -219,6 +219,9 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       const value = conf.get(key);
       return value === undefined ? undefined : structuredClone(value);
     },
+    peek(key) {
+      return conf.get(key);
+    },
     set(key, value, json) {
       // Taken over as it is: copying a large application-state would double the time of every write.
       if (json !== undefined && typeof value === 'object' && value !== null) knownJson.set(value, json);

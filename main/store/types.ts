@@ -3,6 +3,11 @@
 export interface SettingsStore {
   /** The stored value (the caller's own copy), or undefined when the key is absent. */
   get(key: string): unknown;
+  /**
+   * The stored value itself, not a copy, for a caller that only copies it on (a page's read through the
+   * transport, which sends a copy); it must not be changed.
+   */
+  peek?(key: string): unknown;
   /** Stores the value, which the store keeps: the caller must not change it afterwards. The file holds it before this returns.
    * `json`, the value's JSON text when the caller has it, spares the store serialising it again. */
   set(key: string, value: unknown, json?: string): void;
