@@ -4,10 +4,11 @@ import { PEDAL_CONFIG_NAMES } from '../pedals/config-names.js';
 
 /**
  * Longest JSON text per key. A library of 99 presets is about 75 KB, so the application state admits
- * several hundred libraries; a MIDI setup holds four port names and channels.
+ * some three hundred libraries, and its message still fits the page transport's own limit; a MIDI setup
+ * holds four port names and channels.
  */
 export const STORED_JSON_LIMITS = Object.freeze({
-  'application-state': 48 * 1024 * 1024,
+  'application-state': 24 * 1024 * 1024,
   'last-active-pedal': 64,
   'midi-state': 64 * 1024,
 });

@@ -149,7 +149,7 @@ describe('requests and messages', () => {
     ['midi-state as a text', 'midi-state', 'kessan'],
     ['a setup that is not a record', 'midi-state', { kessan: 'A' }],
     ['a 50 MB port name', 'midi-state', { kessan: { nameIn: 'x'.repeat(50e6), nameOut: '', channel: 1 } }],
-    ['an application state over its limit', 'application-state', { big: 'x'.repeat(49 * 1024 * 1024) }],
+    ['an application state over its limit', 'application-state', { big: 'x'.repeat(25 * 1024 * 1024) }],
   ])('store set refuses %s with an error and sends nothing', (_, key, value) => {
     const { transport, desktop } = setup();
     expect(() => desktop.store.set(key as 'midi-state', value)).toThrow(/^Not stored: /);

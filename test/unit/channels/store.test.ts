@@ -91,7 +91,7 @@ describe('store-set', () => {
     ['application-state as a list', 'application-state', ['[]', 'json']],
     ['application-state that does not parse', 'application-state', ['{"pedals":', 'json']],
     ['JSON form that is not a text', 'application-state', [{ pedals: {} }, 'json']],
-    ['application-state over its limit', 'application-state', [`"${'x'.repeat(49 * 1024 * 1024)}"`, 'json']],
+    ['application-state over its limit', 'application-state', [`"${'x'.repeat(25 * 1024 * 1024)}"`, 'json']],
     ['an unknown pedal', 'last-active-pedal', ['bogus']],
     ['a pedal as JSON of a number', 'last-active-pedal', ['3', 'json']],
     ['midi-state as a number', 'midi-state', [5]],
