@@ -10,7 +10,7 @@ import {
   MAX_JSON_NESTING,
   MAX_LIBRARY_FILE_BYTES,
   jsonNestsDeeperThan,
-} from '../../device/index.js';
+} from '../../device/state/file-limits.js';
 import type { PlainData } from '../../platform/index.js';
 
 /** Opening a pipe for reading without this waits for a writer, on a thread that nothing can interrupt. */
