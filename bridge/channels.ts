@@ -42,3 +42,9 @@ export const CHANNELS = {
 
 /** Third value of a `store-set` whose value travels as its JSON text. */
 export const STORE_SET_JSON = 'json';
+
+/** Third value of a `store-set` carrying one part of a JSON text; then the upload's id, the part's index and the count. */
+export const STORE_SET_JSON_PART = 'json-part';
+
+/** Longest part of a JSON text sent by `store-set`. */
+export const STORE_PART_CHARS = 512 * 1024;

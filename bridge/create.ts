@@ -10,7 +10,7 @@ import type {
   PatchStorageApi,
   Tolvar,
 } from './api.js';
-import { CHANNELS, STORE_SET_JSON } from './channels.js';
+import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './channels.js';
 import { checkedStoredJson, STORED_JSON_LIMITS, storedSizeProblem } from '../device/state/stored-values.js';
 import type { PageTransport, TransportValue } from './transport.js';
 
@@ -56,25 +56,60 @@ const nothing = async (pending: Promise<unknown>): Promise<void> => {
   await pending;
 };
 
-export function createBridge(transport: PageTransport): { desktop: Desktop; tolvar: Tolvar } {
+let nextUpload = 0;
+
+export function createBridge(transport: PageTransport): { desktop: Desktop; tolvar: Tolvar; flushUploads(): void } {
   const listeners = new Listeners(transport);
   const request = <T>(channel: string, ...args: unknown[]) =>
     transport.invoke(channel, ...args.map(asValue)) as Promise<T>;
+
+  // A large JSON text goes in parts, one per task, so that no single message holds the page for long;
+  // the host stores the value once the last part is in. One upload per key: a newer write replaces it.
+  const uploads = new Map<string, { parts: string[]; id: string; next: number }>();
+  let pumping: ReturnType<typeof setTimeout> | undefined;
+  let unloading = false;
+  const sendPart = (key: string, upload: { parts: string[]; id: string; next: number }) => {
+    const index = upload.next++;
+    transport.send(CHANNELS.storeSet, key, upload.parts[index]!, STORE_SET_JSON_PART, upload.id, index, upload.parts.length);
+    if (upload.next === upload.parts.length) uploads.delete(key);
+  };
+  const pump = () => {
+    pumping = undefined;
+    for (const [key, upload] of uploads) sendPart(key, upload);
+    if (uploads.size > 0) pumping = setTimeout(pump, 0);
+  };
+  /** Sends what is still waiting at once: the page is going away. */
+  const flushUploads = () => {
+    unloading = true;
+    if (pumping !== undefined) clearTimeout(pumping);
+    pumping = undefined;
+    for (const [key, upload] of uploads) while (uploads.get(key) === upload) sendPart(key, upload);
+  };
+  const sendJson = (key: string, json: string) => {
+    uploads.delete(key);
+    if (json.length <= STORE_PART_CHARS) return transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
+    const parts: string[] = [];
+    for (let at = 0; at < json.length; at += STORE_PART_CHARS) parts.push(json.slice(at, at + STORE_PART_CHARS));
+    const upload = { parts, id: `${Date.now().toString(36)}-${(nextUpload++).toString(36)}`, next: 0 };
+    uploads.set(key, upload);
+    if (unloading) return flushUploads();
+    sendPart(key, upload);
+    pumping ??= setTimeout(pump, 0);
+  };
 
   const store: DesktopStore = {
     get: (key) => transport.sendSync(CHANNELS.storeGet, key),
     set: (key, val) => {
       // Other keys go as they are: the host refuses them with its own warning.
       if (!isPageStoreKey(key)) return transport.send(CHANNELS.storeSet, key, asValue(val));
-      transport.send(CHANNELS.storeSet, key, checkedStoredJson(key, val), STORE_SET_JSON);
+      sendJson(key, checkedStoredJson(key, val));
     },
     setJson: (key, json) => {
       if (typeof json !== 'string') throw new TypeError('Not stored: the JSON text must be a text');
-      if (isPageStoreKey(key)) {
-        const tooLarge = storedSizeProblem(key, json.length);
-        if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
-      }
-      transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
+      if (!isPageStoreKey(key)) return transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
+      const tooLarge = storedSizeProblem(key, json.length);
+      if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
+      sendJson(key, json);
     },
   };
   const desktop: Desktop = { store: Object.freeze(store) };
@@ -155,5 +190,5 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     patchstorage: Object.freeze(patchstorage),
     midi: Object.freeze(midi),
   });
-  return { desktop: Object.freeze(desktop), tolvar };
+  return { desktop: Object.freeze(desktop), tolvar, flushUploads };
 }

@@ -10,7 +10,9 @@ export function installBridge(win: Window & typeof globalThis): void {
   if (!transport) throw new Error('The page transport is missing: the bridge must run after it');
   // Taken before any page script runs: the page itself gets only the two objects below.
   delete globals[TRANSPORT_GLOBAL];
-  const { desktop, tolvar } = createBridge(transport);
+  const { desktop, tolvar, flushUploads } = createBridge(transport);
+  // Added before any page script's own: a settings write still in parts goes out whole as the page goes.
+  win.addEventListener('pagehide', flushUploads);
   // Neither writable nor configurable: page code cannot swap them.
   Object.defineProperty(win, 'desktop', { value: desktop, enumerable: true });
   Object.defineProperty(win, 'tolvar', { value: tolvar, enumerable: true });

@@ -2,10 +2,10 @@
 // value of its kind and of a sane size.
 
 import type { PlainData } from '../../platform/index.js';
-import { storedSizeProblem, storedValueProblem } from '../../device/state/stored-values.js';
+import { STORED_JSON_LIMITS, storedSizeProblem, storedValueProblem } from '../../device/state/stored-values.js';
 import { isRendererStoreKey } from '../store-keys.js';
 import type { SettingsStore } from '../store/types.js';
-import { CHANNELS, STORE_SET_JSON } from './names.js';
+import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './names.js';
 import { oneWay, openWindow, type ChannelContext } from './context.js';
 
 /** What the main window tells once when the settings file could not be used at start. */
@@ -32,8 +32,40 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     return (store.peek ? store.peek(key) : store.get(key)) as PlainData | undefined;
   });
 
-  ctx.ipc.on(CHANNELS.storeSet, (_sender, ...args) => {
-    const [key, value, form] = args;
+  // JSON texts arriving in parts, per window and key: only the latest upload is kept.
+  const uploads = new Map<string, { id: string; parts: string[]; count: number }>();
+  /** The whole text once its last part is in; undefined while parts are missing; a text of why not. */
+  const takePart = (windowId: number, key: string, args: unknown[]): { json: string } | string | undefined => {
+    const [part, , id, index, count] = args;
+    const slot = `${windowId}:${key}`;
+    const maxParts = Math.ceil(STORED_JSON_LIMITS[key as keyof typeof STORED_JSON_LIMITS] / STORE_PART_CHARS);
+    if (
+      typeof part !== 'string' ||
+      part.length > STORE_PART_CHARS ||
+      typeof id !== 'string' ||
+      !Number.isInteger(index) ||
+      !Number.isInteger(count) ||
+      (count as number) < 1 ||
+      (count as number) > maxParts
+    ) {
+      uploads.delete(slot);
+      return 'a part of the JSON text is malformed';
+    }
+    let upload = uploads.get(slot);
+    if (index === 0) uploads.set(slot, (upload = { id, parts: [], count: count as number }));
+    if (!upload || upload.id !== id || upload.count !== count || upload.parts.length !== index) {
+      uploads.delete(slot);
+      return 'a part of the JSON text came out of order';
+    }
+    upload.parts.push(part);
+    if (upload.parts.length < upload.count) return undefined;
+    uploads.delete(slot);
+    return { json: upload.parts.join('') };
+  };
+
+  ctx.ipc.on(CHANNELS.storeSet, (sender, ...args) => {
+    const [key, first, form] = args;
+    let value = first;
     if (!isRendererStoreKey(key)) {
       ctx.log.warn(`[security] refusing renderer write of store key: ${String(key)}`);
       return;
@@ -43,9 +75,15 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       return;
     }
     const refuse = (why: string) => ctx.log.warn(`store-set of ${key} refused, nothing stored: ${why}`);
+    if (form === STORE_SET_JSON_PART) {
+      const whole = takePart(sender.windowId, key, args.slice(1));
+      if (whole === undefined) return;
+      if (typeof whole === 'string') return refuse(whole);
+      value = whole.json;
+    } else uploads.delete(`${sender.windowId}:${key}`);
     let stored: unknown = value;
     let json: string;
-    if (form === STORE_SET_JSON) {
+    if (form === STORE_SET_JSON || form === STORE_SET_JSON_PART) {
       if (typeof value !== 'string') return refuse('the JSON text is not a text');
       json = value;
       const tooLarge = storedSizeProblem(key, json.length);

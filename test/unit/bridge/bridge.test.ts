@@ -1,4 +1,5 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { STORE_PART_CHARS } from '../../../bridge/channels.js';
 import type { Tolvar } from '../../../bridge/api.js';
 import { createBridge } from '../../../bridge/create.js';
 import type { PageTransport, TransportValue } from '../../../bridge/transport.js';
@@ -154,6 +155,42 @@ describe('requests and messages', () => {
     const { transport, desktop } = setup();
     expect(() => desktop.store.set(key as 'midi-state', value)).toThrow(/^Not stored: /);
     expect(transport.calls).toEqual([]);
+  });
+
+  describe('a large JSON text', () => {
+    const big = (tag: string) => JSON.stringify({ tag, fill: 'x'.repeat(STORE_PART_CHARS * 2 + 10) });
+    const partsOf = (calls: { args: unknown[] }[], id?: unknown) =>
+      calls.filter((c) => c.args[2] === 'json-part' && (id === undefined || c.args[3] === id));
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('goes in parts, one per task, that join to the text', async () => {
+      const { transport, desktop } = setup();
+      const text = big('a');
+      desktop.store.setJson('application-state', text);
+      expect(partsOf(transport.calls)).toHaveLength(1);
+      await vi.runAllTimersAsync();
+      const parts = partsOf(transport.calls);
+      expect(parts.map((c) => [c.args[4], c.args[5]])).toEqual([[0, 3], [1, 3], [2, 3]]);
+      expect(parts.map((c) => c.args[1]).join('')).toBe(text);
+      expect(new Set(parts.map((c) => c.args[3])).size).toBe(1);
+    });
+
+    it('a newer write of the key stops the older one; leaving the page sends what waits at once', async () => {
+      const { transport, desktop, flushUploads } = setup();
+      desktop.store.setJson('application-state', big('old'));
+      const oldId = partsOf(transport.calls)[0]!.args[3];
+      desktop.store.set('application-state', { small: true });
+      desktop.store.setJson('application-state', big('new'));
+      const newId = partsOf(transport.calls).at(-1)!.args[3];
+      flushUploads();
+      expect(partsOf(transport.calls, newId)).toHaveLength(3);
+      desktop.store.setJson('application-state', big('last'));
+      expect(partsOf(transport.calls)).toHaveLength(1 + 3 + 3);
+      await vi.runAllTimersAsync();
+      expect(partsOf(transport.calls, oldId)).toHaveLength(1);
+    });
   });
 
   it('store setJson sends the text as it is, and refuses one over the limit', () => {

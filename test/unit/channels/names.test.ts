@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CHANNELS as BRIDGE_CHANNELS, STORE_SET_JSON as BRIDGE_STORE_SET_JSON } from '../../../bridge/channels.js';
-import { STORE_SET_JSON } from '../../../main/channels/names.js';
+import * as bridgeNames from '../../../bridge/channels.js';
+import * as hostNames from '../../../main/channels/names.js';
+import { CHANNELS as BRIDGE_CHANNELS } from '../../../bridge/channels.js';
 import { CHANNELS } from '../../../main/channels/index.js';
 import { harness } from './fake-host.js';
 
@@ -14,7 +15,7 @@ const EVENTS_ONLY = [
 describe('channel names', () => {
   it('are the same on both sides', () => {
     expect(BRIDGE_CHANNELS).toEqual(CHANNELS);
-    expect(BRIDGE_STORE_SET_JSON).toBe(STORE_SET_JSON);
+    expect({ ...bridgeNames }).toEqual({ ...hostNames });
   });
 
   it('every page-to-host channel has exactly one handler, even with no service present', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PlainData } from '../../../platform/index.js';
 import { isRendererStoreKey, RENDERER_STORE_KEYS } from '../../../main/store-keys.js';
 import { settingsNoticeText } from '../../../main/channels/store.js';
+import { STORE_PART_CHARS } from '../../../main/channels/names.js';
 import { harness, MAIN, MemoryStore, page, SETTINGS } from './fake-host.js';
 
 const sender = page(MAIN);
@@ -104,6 +105,36 @@ describe('store-set', () => {
     expect(h.store.get(key)).toBe('kept');
     expect(h.warnings).toHaveLength(1);
     expect(h.warnings[0]).toMatch(new RegExp(`^store-set of ${key} refused, nothing stored: `));
+  });
+
+  describe('a JSON text in parts', () => {
+    const text = JSON.stringify({ pedals: { kessan: { libraries: [{ name: 'x'.repeat(STORE_PART_CHARS) }] } } });
+    const parts = [text.slice(0, STORE_PART_CHARS), text.slice(STORE_PART_CHARS)];
+    const send = (h: ReturnType<typeof harness>, part: string, id: string, index: number, count = 2, win = sender) =>
+      h.ipc.message(win, 'store-set', 'application-state', part, 'json-part', id, index, count);
+
+    it('is stored once its last part is in', () => {
+      const h = harness();
+      send(h, parts[0]!, 'u1', 0);
+      expect(h.store.get('application-state')).toBeUndefined();
+      send(h, parts[1]!, 'u1', 1);
+      expect(h.store.get('application-state')).toEqual(JSON.parse(text));
+      expect(h.warnings).toEqual([]);
+    });
+
+    it.each<[string, (h: ReturnType<typeof harness>) => void]>([
+      ['a part out of order', (h) => send(h, parts[1]!, 'u1', 1)],
+      ['the last part of another upload', (h) => (send(h, parts[0]!, 'u1', 0), send(h, parts[1]!, 'u2', 1))],
+      ['a part of another window', (h) => (send(h, parts[0]!, 'u1', 0), send(h, parts[1]!, 'u1', 1, 2, page(SETTINGS)))],
+      ['a whole write in between', (h) => (send(h, parts[0]!, 'u1', 0), h.ipc.message(sender, 'store-set', 'application-state', 'x'), send(h, parts[1]!, 'u1', 1))],
+      ['more parts than the limit allows', (h) => send(h, parts[0]!, 'u1', 0, 1000)],
+    ])('%s stores nothing', (_, act) => {
+      const h = harness();
+      h.store.set('application-state', 'kept');
+      act(h);
+      expect(h.store.get('application-state')).toBe('kept');
+      expect(h.warnings.length).toBeGreaterThan(0);
+    });
   });
 
   it('ignores a write without a value', () => {
