@@ -30,7 +30,8 @@ const MODELS: readonly { key: PedalConfigName; switcher: string }[] = [
 beforeAll(async () => {
   service = await FakePatchStorage.start();
   process.env[ORIGIN_ENV] = service.origin;
-  // Every model on the first preset of its own library; no MIDI setup anywhere.
+  // The first three models on the first preset of their own library, the PimletX as on a first run; no
+  // MIDI setup anywhere.
   const config = { activeView: 'edit-library', activeLibraryIndex: 0, activePresetIndex: 0 };
   writeFileSync(
     join(folder.dir, 'settings.json'),
@@ -40,7 +41,7 @@ beforeAll(async () => {
       'application-state': {
         activePedalName: 'kessan',
         dockVisible: true,
-        pedals: Object.fromEntries(MODELS.map(({ key }) => [key, config])),
+        pedals: Object.fromEntries(MODELS.filter(({ key }) => key !== 'pim').map(({ key }) => [key, config])),
       },
     }),
   );
@@ -70,15 +71,16 @@ async function switchTo(key: PedalConfigName, switcher: string): Promise<void> {
   await expect.poll(active).toBe(true);
 }
 
+/** A category page, or the library editor. */
 async function showView(pedal: PedalConfigName, view: string): Promise<void> {
   const device = pedalRegistry[pedal].deviceName;
   if (pedalRegistry[pedal].categoryViewSet.has(view as never)) {
     if ((await page.locator(`[id="category-${device}-${view}"]`).count()) === 0)
-      await page.getByRole('button', { name: 'Categories' }).dispatchEvent('click');
+      await page.locator('header nav').getByRole('button', { name: 'Categories', exact: true }).dispatchEvent('click');
     await click(`[id="category-${device}-${view}"]`);
     await page.locator(`.block-panel[data-category="${view}"]`).waitFor();
   } else {
-    await page.getByRole('button', { name: view === 'live-device' ? 'Live Device' : 'Libraries' }).dispatchEvent('click');
+    await page.locator('header nav').getByRole('button', { name: 'Libraries', exact: true }).dispatchEvent('click');
   }
 }
 
@@ -173,3 +175,159 @@ async function chooseNext(id: string): Promise<void> {
   }
   await expect.poll(() => page.locator('.block-panel').first().innerHTML()).not.toBe(before);
 }
+
+/** The texts of the page's diagrams that are drawn past the edge of their drawing. */
+function diagramFaults(): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const svg of document.querySelectorAll<SVGSVGElement>('.block-panel svg[viewBox]')) {
+      const frame = svg.getBoundingClientRect();
+      for (const text of svg.querySelectorAll('text')) {
+        const r = text.getBoundingClientRect();
+        const slack = 0.5;
+        if (r.left < frame.left - slack || r.right > frame.right + slack || r.top < frame.top - slack || r.bottom > frame.bottom + slack)
+          faults.push(`"${text.textContent}" leaves its drawing`);
+      }
+    }
+    return faults;
+  });
+}
+
+describe('the font and the diagrams', () => {
+  it('loads the shipped font and keeps every diagram text inside its drawing', async () => {
+    const faults: string[] = [];
+    let diagrams = 0;
+    for (const { key, switcher } of MODELS) {
+      await switchTo(key, switcher);
+      for (const view of pedalRegistry[key].categoryViews) {
+        await showView(key, view);
+        if ((await page.locator('.block-panel svg[viewBox] text').count()) === 0) continue;
+        diagrams++;
+        await page.evaluate(() => document.fonts.ready);
+        faults.push(...(await diagramFaults()).map((f) => `${switcher} ${view}: ${f}`));
+      }
+    }
+    expect(diagrams).toBeGreaterThan(0);
+    expect(faults).toEqual([]);
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Titillium Regular').map((f) => f.status),
+    );
+    expect(faces).toContain('loaded');
+    expect(await page.evaluate(() => document.fonts.check('30px "Titillium Regular"'))).toBe(true);
+  }, 120_000);
+});
+
+/** Chooses a library in the header's library dropdown. */
+async function chooseLibrary(name: RegExp): Promise<void> {
+  const input = page.getByRole('combobox', { name: 'Library' });
+  await input.focus();
+  await input.press('ArrowDown');
+  await page.locator('.saved-libraries__option', { hasText: name }).first().dispatchEvent('click');
+}
+
+describe('the library editor', () => {
+  it('tells the stand-in factory presets apart by what their cells show', async () => {
+    await switchTo('kessan', 'KESSAN');
+    await showView('kessan', 'edit-library');
+    await chooseLibrary(/FACTORY/);
+    const cells = page.locator('.name[data-preset-id]');
+    await expect.poll(() => cells.count()).toBe(99);
+    // What each cell shows: the characters drawn before the ellipsis.
+    const shown = await cells.evaluateAll((list) => {
+      const measure = document.createElement('canvas').getContext('2d')!;
+      return list.map((cell) => {
+        const node = cell.firstChild!;
+        measure.font = getComputedStyle(cell).font;
+        const text = node.textContent!;
+        const clipped = cell.scrollWidth > cell.clientWidth;
+        const edge = cell.getBoundingClientRect().right - (clipped ? measure.measureText('…').width : 0);
+        const range = document.createRange();
+        let visible = 0;
+        while (visible < text.length) {
+          range.setStart(node, visible);
+          range.setEnd(node, visible + 1);
+          if (range.getBoundingClientRect().right > edge) break;
+          visible++;
+        }
+        return text.slice(0, visible);
+      });
+    });
+    expect(new Set(shown).size).toBe(99);
+    expect(shown.every((text) => text.length >= 2)).toBe(true);
+  });
+});
+
+describe('the header', () => {
+  it('chooses a search result with the arrow keys and Enter', async () => {
+    await switchTo('kessan', 'KESSAN');
+    await showView('kessan', 'edit-library');
+    await chooseLibrary(/FACTORY/);
+    const search = page.getByRole('combobox', { name: 'Search' });
+    await search.focus();
+    await page.keyboard.type('4');
+    const results = page.locator('.results [role=option]');
+    await expect.poll(() => results.count()).toBeGreaterThan(2);
+    const titles = await page.locator('.results [role=option] .title').allTextContents();
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) await search.press(key);
+    await expect.poll(() => page.locator('.results [role=option][aria-selected=true] .title').textContent()).toBe(titles[1]);
+    await search.press('Enter');
+    await expect.poll(() => results.count()).toBe(0);
+    expect(await search.inputValue()).toBe('');
+    const number = titles[1]!.match(/\d+/)![0];
+    await expect.poll(() => page.getByLabel('Preset number').inputValue()).toBe(String(Number(number)));
+  });
+
+  it('keeps the caret where the user typed when the name rule drops a character', async () => {
+    await switchTo('kessan', 'KESSAN');
+    await showView('kessan', 'edit-library');
+    await chooseLibrary(/LIBRARY 1/);
+    const name = page.getByRole('textbox', { name: 'Preset name' });
+    await name.focus();
+    await name.press('ControlOrMeta+a');
+    await page.keyboard.type('ABCDEF');
+    await expect.poll(() => name.inputValue()).toBe('ABCDEF');
+    await name.press('Home');
+    await name.press('ArrowRight');
+    await name.press('ArrowRight');
+    await page.keyboard.type('é');
+    await expect.poll(() => name.evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(2);
+    expect(await name.inputValue()).toBe('ABCDEF');
+    await page.keyboard.type('X');
+    await expect.poll(() => name.inputValue()).toBe('ABXCDEF');
+    await name.press('Escape');
+  });
+
+  it("draws a dropdown's selected option in the pedal colour of the model switched to", async () => {
+    await switchTo('crvl', 'CORVALE X');
+    await showView('crvl', 'reverbs');
+    const input = page.locator('.block-panel input[id$="-select"]').first();
+    await input.focus();
+    await input.press('ArrowDown');
+    const selected = page.locator('.block-panel .dropdown__option--is-selected').first();
+    await selected.waitFor();
+    const [shown, expected] = await selected.evaluate((option, hex) => {
+      const probe = document.createElement('i');
+      probe.style.color = hex;
+      document.body.append(probe);
+      const wanted = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(option).color, wanted];
+    }, pedalRegistry.crvl.colors.pedal);
+    expect(shown).toBe(expected);
+    expect(pedalRegistry.crvl.colors.pedal).not.toBe(pedalRegistry.kessan.colors.pedal);
+    await input.press('Escape');
+  });
+});
+
+describe('a pedal with no MIDI setup', () => {
+  it('says so in one line on the live device view, with a way to open the MIDI setup', async () => {
+    await switchTo('pim', 'PIMLET X');
+    await chooseLibrary(/LIVE DEVICE/);
+    const line = page.locator('.midi-setup-line');
+    await expect.poll(() => line.textContent()).toBe('PIMLET X HAS NO MIDI SETUP YET.OPEN MIDI SETUP');
+    await line.getByRole('button', { name: 'OPEN MIDI SETUP' }).dispatchEvent('click');
+    const settings = await until(() => app.windows!.settingsWindow());
+    settings.close();
+    await until(() => !app.windows!.settingsWindow());
+  });
+});
