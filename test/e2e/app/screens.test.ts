@@ -331,3 +331,57 @@ describe('a pedal with no MIDI setup', () => {
     await until(() => !app.windows!.settingsWindow());
   });
 });
+
+describe('community cards', () => {
+  it('keep their column with a long unbroken title, clamp a long excerpt and show the default for failed artwork', async () => {
+    const patch = (id: number, extra: Record<string, unknown> = {}) => ({
+      id,
+      title: `Patch ${id}`,
+      excerpt: 'A short description.',
+      url: `https://patchstorage.com/patch-${id}/`,
+      author: { name: 'someone' },
+      tags: [],
+      like_count: 0,
+      download_count: 0,
+      ...extra,
+    });
+    service.on('GET', '/api/beta/categories', { body: [] });
+    service.on('GET', '/api/beta/patches', {
+      body: [
+        patch(1, {
+          title: 'A'.repeat(400),
+          author: { name: 'B'.repeat(400) },
+          excerpt: 'long '.repeat(10_000),
+          // On the service's own origin, so it goes through the artwork scheme, where it is missing.
+          artwork: { url: 'https://patchstorage.com/wp-content/uploads/missing.png' },
+        }),
+        patch(2),
+        patch(3),
+      ],
+    });
+    await switchTo('kessan', 'KESSAN');
+    await page.locator('header nav').getByRole('button', { name: 'Community', exact: true }).dispatchEvent('click');
+    const cards = page.locator('[data-patch-id]');
+    await expect.poll(() => cards.count()).toBe(3);
+
+    const [long, plain] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+    expect(Math.abs(long.width - plain.width)).toBeLessThanOrEqual(1);
+    expect(long.x + long.width).toBeLessThanOrEqual(plain.x);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
+    // The closed excerpt shows a few lines of its 50,000 characters, and "more" stays in reach below them.
+    const excerpt = await cards.nth(0).locator('.excerpt').evaluate((text) => ({
+      ems: text.clientHeight / parseFloat(getComputedStyle(text).fontSize),
+      clamped: text.scrollHeight > text.clientHeight,
+    }));
+    expect(excerpt.clamped).toBe(true);
+    expect(excerpt.ems).toBeLessThanOrEqual(6);
+    await cards.nth(0).getByRole('button', { name: 'more' }).waitFor();
+
+    const artwork = cards.nth(0).locator('.artwork img');
+    const expected = await cards.nth(1).locator('.artwork img').evaluate((img: HTMLImageElement) => img.src);
+    await expect.poll(() => artwork.evaluate((img: HTMLImageElement) => img.src), { timeout: 10_000 }).toBe(expected);
+    await expect
+      .poll(() => artwork.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 })
+      .toBe(true);
+  });
+});
