@@ -11,6 +11,8 @@ import { pedalRegistry, type PedalConfigName } from '../../../device/index.js';
 import type { Application } from '../../../main/index.js';
 import { ORIGIN_ENV } from '../../../main/patchstorage/index.js';
 import { DESIGN_WIDTH } from '../../../main/zoom.js';
+import type { PatchSummary } from '../../../bridge/api.js';
+import { summary } from '../../fakes/patch-summary.js';
 import { FakePatchStorage } from '../../fakes/patchstorage-server.js';
 import { pageOf, start, tempDir, until } from './harness.js';
 
@@ -64,7 +66,8 @@ afterAll(async () => {
 const click = (selector: string) => page.locator(selector).first().dispatchEvent('click');
 
 async function switchTo(key: PedalConfigName, switcher: string): Promise<void> {
-  const active = () => page.evaluate((name) => document.body.classList.contains(name), pedalRegistry[key].className);
+  const active = () =>
+    page.evaluate((name) => document.body.classList.contains(name), pedalRegistry[key].className);
   if (await active()) return;
   await page.locator('.menu-bar .menu-side').first().getByRole('button').dispatchEvent('click');
   await page.getByRole('menuitem', { name: switcher, exact: true }).dispatchEvent('click');
@@ -76,11 +79,17 @@ async function showView(pedal: PedalConfigName, view: string): Promise<void> {
   const device = pedalRegistry[pedal].deviceName;
   if (pedalRegistry[pedal].categoryViewSet.has(view as never)) {
     if ((await page.locator(`[id="category-${device}-${view}"]`).count()) === 0)
-      await page.locator('header nav').getByRole('button', { name: 'Categories', exact: true }).dispatchEvent('click');
+      await page
+        .locator('header nav')
+        .getByRole('button', { name: 'Categories', exact: true })
+        .dispatchEvent('click');
     await click(`[id="category-${device}-${view}"]`);
     await page.locator(`.block-panel[data-category="${view}"]`).waitFor();
   } else {
-    await page.locator('header nav').getByRole('button', { name: 'Libraries', exact: true }).dispatchEvent('click');
+    await page
+      .locator('header nav')
+      .getByRole('button', { name: 'Libraries', exact: true })
+      .dispatchEvent('click');
   }
 }
 
@@ -108,7 +117,11 @@ function labels(): Promise<Label[]> {
         const rect = range.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
         const box = element.closest('.bar-container, .dock-cell') ?? element;
-        found.push({ text: node.textContent!.trim(), rect: sides(rect), box: sides(box.getBoundingClientRect()) });
+        found.push({
+          text: node.textContent!.trim(),
+          rect: sides(rect),
+          box: sides(box.getBoundingClientRect()),
+        });
       }
     }
     return found;
@@ -125,7 +138,9 @@ function labelFaults(found: Label[]): string[] {
   for (let i = 0; i < found.length; i++)
     for (let j = i + 1; j < found.length; j++) {
       const [a, b] = [found[i]!.rect, found[j]!.rect];
-      const overlap = Math.min(a[2], b[2]) - Math.max(a[0], b[0]) > touch && Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > touch;
+      const overlap =
+        Math.min(a[2], b[2]) - Math.max(a[0], b[0]) > touch &&
+        Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > touch;
       if (overlap) faults.push(`"${found[i]!.text}" and "${found[j]!.text}" overlap`);
     }
   return faults;
@@ -139,16 +154,24 @@ describe('labels at the design width', () => {
       const pedal = pedalRegistry[key];
       for (const view of pedal.categoryViews) {
         await showView(key, view);
-        const lists = { ...pedal.blocks, ...pedal.singletons } as unknown as Record<string, readonly { shortName: string }[]>;
+        const lists = { ...pedal.blocks, ...pedal.singletons } as unknown as Record<
+          string,
+          readonly { shortName: string }[]
+        >;
         const types = lists[view]?.map((b) => b.shortName) ?? [];
         // The block-type selector is the panel's first widget.
-        const id = (await page.locator('.block-panel [data-parameter-id]').first().getAttribute('data-parameter-id'))!;
+        const id = (await page
+          .locator('.block-panel [data-parameter-id]')
+          .first()
+          .getAttribute('data-parameter-id'))!;
         // Each type in turn through its selector, as a user picks it; single-block pages have one.
         for (let i = 0; i < Math.max(1, types.length); i++) {
           if (i > 0) await chooseNext(id);
           await page.locator('.block-panel').waitFor();
           await expect.poll(async () => (await labels()).length).toBeGreaterThan(0);
-          faults.push(...labelFaults(await labels()).map((f) => `${switcher} ${view} ${types[i] ?? ''}: ${f}`));
+          faults.push(
+            ...labelFaults(await labels()).map((f) => `${switcher} ${view} ${types[i] ?? ''}: ${f}`),
+          );
         }
       }
     }
@@ -185,7 +208,12 @@ function diagramFaults(): Promise<string[]> {
       for (const text of svg.querySelectorAll('text')) {
         const r = text.getBoundingClientRect();
         const slack = 0.5;
-        if (r.left < frame.left - slack || r.right > frame.right + slack || r.top < frame.top - slack || r.bottom > frame.bottom + slack)
+        if (
+          r.left < frame.left - slack ||
+          r.right > frame.right + slack ||
+          r.top < frame.top - slack ||
+          r.bottom > frame.bottom + slack
+        )
           faults.push(`"${text.textContent}" leaves its drawing`);
       }
     }
@@ -210,7 +238,9 @@ describe('the font and the diagrams', () => {
     expect(diagrams).toBeGreaterThan(0);
     expect(faults).toEqual([]);
     const faces = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Titillium Regular').map((f) => f.status),
+      [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '') === 'Titillium Regular')
+        .map((f) => f.status),
     );
     expect(faces).toContain('loaded');
     expect(await page.evaluate(() => document.fonts.check('30px "Titillium Regular"'))).toBe(true);
@@ -269,7 +299,9 @@ describe('the header', () => {
     await expect.poll(() => results.count()).toBeGreaterThan(2);
     const titles = await page.locator('.results [role=option] .title').allTextContents();
     for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) await search.press(key);
-    await expect.poll(() => page.locator('.results [role=option][aria-selected=true] .title').textContent()).toBe(titles[1]);
+    await expect
+      .poll(() => page.locator('.results [role=option][aria-selected=true] .title').textContent())
+      .toBe(titles[1]);
     await search.press('Enter');
     await expect.poll(() => results.count()).toBe(0);
     expect(await search.inputValue()).toBe('');
@@ -334,17 +366,8 @@ describe('a pedal with no MIDI setup', () => {
 
 describe('community cards', () => {
   it('keep their column with a long unbroken title, clamp a long excerpt and show the default for failed artwork', async () => {
-    const patch = (id: number, extra: Record<string, unknown> = {}) => ({
-      id,
-      title: `Patch ${id}`,
-      excerpt: 'A short description.',
-      url: `https://patchstorage.com/patch-${id}/`,
-      author: { name: 'someone' },
-      tags: [],
-      like_count: 0,
-      download_count: 0,
-      ...extra,
-    });
+    const patch = (id: number, fields: Partial<PatchSummary> = {}) =>
+      summary(id, { excerpt: 'A short description.', ...fields });
     service.on('GET', '/api/beta/categories', { body: [] });
     service.on('GET', '/api/beta/patches', {
       body: [
@@ -360,28 +383,43 @@ describe('community cards', () => {
       ],
     });
     await switchTo('kessan', 'KESSAN');
-    await page.locator('header nav').getByRole('button', { name: 'Community', exact: true }).dispatchEvent('click');
+    await page
+      .locator('header nav')
+      .getByRole('button', { name: 'Community', exact: true })
+      .dispatchEvent('click');
     const cards = page.locator('[data-patch-id]');
     await expect.poll(() => cards.count()).toBe(3);
 
     const [long, plain] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
     expect(Math.abs(long.width - plain.width)).toBeLessThanOrEqual(1);
     expect(long.x + long.width).toBeLessThanOrEqual(plain.x);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth),
+    ).toBe(true);
     // The closed excerpt shows a few lines of its 50,000 characters, and "more" stays in reach below them.
-    const excerpt = await cards.nth(0).locator('.excerpt').evaluate((text) => ({
-      ems: text.clientHeight / parseFloat(getComputedStyle(text).fontSize),
-      clamped: text.scrollHeight > text.clientHeight,
-    }));
+    const excerpt = await cards
+      .nth(0)
+      .locator('.excerpt')
+      .evaluate((text) => ({
+        ems: text.clientHeight / parseFloat(getComputedStyle(text).fontSize),
+        clamped: text.scrollHeight > text.clientHeight,
+      }));
     expect(excerpt.clamped).toBe(true);
     expect(excerpt.ems).toBeLessThanOrEqual(6);
     await cards.nth(0).getByRole('button', { name: 'more' }).waitFor();
 
     const artwork = cards.nth(0).locator('.artwork img');
-    const expected = await cards.nth(1).locator('.artwork img').evaluate((img: HTMLImageElement) => img.src);
-    await expect.poll(() => artwork.evaluate((img: HTMLImageElement) => img.src), { timeout: 10_000 }).toBe(expected);
+    const expected = await cards
+      .nth(1)
+      .locator('.artwork img')
+      .evaluate((img: HTMLImageElement) => img.src);
     await expect
-      .poll(() => artwork.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 })
+      .poll(() => artwork.evaluate((img: HTMLImageElement) => img.src), { timeout: 10_000 })
+      .toBe(expected);
+    await expect
+      .poll(() => artwork.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 10_000,
+      })
       .toBe(true);
   });
 });
