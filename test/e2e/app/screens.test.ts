@@ -3,8 +3,6 @@
 // presets, the pedal colour after a switch, the header search and the preset name by keyboard, the
 // line that leads to the MIDI setup, and the community cards against a local stand-in service.
 
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pedalRegistry, type PedalConfigName } from '../../../device/index.js';
@@ -14,7 +12,7 @@ import { DESIGN_WIDTH } from '../../../main/zoom.js';
 import type { PatchSummary } from '../../../bridge/api.js';
 import { summary } from '../../fakes/patch-summary.js';
 import { FakePatchStorage } from '../../fakes/patchstorage-server.js';
-import { pageOf, start, tempDir, until } from './harness.js';
+import { pageOf, start, tempDir, until, writeSettings } from './harness.js';
 
 const folder = tempDir();
 let app: Application;
@@ -31,23 +29,20 @@ const MODELS: readonly { key: PedalConfigName; switcher: string }[] = [
 
 beforeAll(async () => {
   service = await FakePatchStorage.start();
+  // The artwork scheme reads the service's origin from the process: it too must reach only the stand-in.
   process.env[ORIGIN_ENV] = service.origin;
   // The first three models on the first preset of their own library, the PimletX as on a first run; no
   // MIDI setup anywhere.
   const config = { activeView: 'edit-library', activeLibraryIndex: 0, activePresetIndex: 0 };
-  writeFileSync(
-    join(folder.dir, 'settings.json'),
-    JSON.stringify({
-      __internal__: { migrations: { version: '4.0.29' } },
-      'has-accepted-eula': true,
-      'application-state': {
-        activePedalName: 'kessan',
-        dockVisible: true,
-        pedals: Object.fromEntries(MODELS.filter(({ key }) => key !== 'pim').map(({ key }) => [key, config])),
-      },
-    }),
-  );
-  ({ app } = await start(folder.dir, { argv: ['--skip-startup-settings'] }));
+  writeSettings(folder.dir, {
+    __internal__: { migrations: { version: '4.0.29' } },
+    'application-state': {
+      activePedalName: 'kessan',
+      dockVisible: true,
+      pedals: Object.fromEntries(MODELS.filter(({ key }) => key !== 'pim').map(({ key }) => [key, config])),
+    },
+  });
+  ({ app } = await start(folder.dir, { argv: ['--skip-startup-settings'], env: { [ORIGIN_ENV]: service.origin } }));
   page = pageOf(await until(() => app.windows!.mainWindow()));
   await page.setViewportSize({ width: DESIGN_WIDTH, height: 900 });
   await page.locator('[data-preset-id="1"]').first().waitFor({ timeout: 10_000 });
@@ -358,9 +353,10 @@ describe('a pedal with no MIDI setup', () => {
     const line = page.locator('.midi-setup-line');
     await expect.poll(() => line.textContent()).toBe('PIMLET X HAS NO MIDI SETUP YET.OPEN MIDI SETUP');
     await line.getByRole('button', { name: 'OPEN MIDI SETUP' }).dispatchEvent('click');
-    const settings = await until(() => app.windows!.settingsWindow());
+    // A new window of the browser: generous room on a loaded machine.
+    const settings = await until(() => app.windows!.settingsWindow(), 30_000);
     settings.close();
-    await until(() => !app.windows!.settingsWindow());
+    await until(() => !app.windows!.settingsWindow(), 30_000);
   });
 });
 
