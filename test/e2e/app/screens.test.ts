@@ -355,6 +355,7 @@ describe('a pedal with no MIDI setup', () => {
     await line.getByRole('button', { name: 'OPEN MIDI SETUP' }).dispatchEvent('click');
     // A new window of the browser: generous room on a loaded machine.
     const settings = await until(() => app.windows!.settingsWindow(), 30_000);
+    await pageOf(settings).getByRole('button', { name: 'CONNECT' }).waitFor({ timeout: 30_000 });
     settings.close();
     await until(() => !app.windows!.settingsWindow(), 30_000);
   });
