@@ -6,6 +6,7 @@ import { appState, type PresetView } from '../../device/index.js';
 import { SmallEnvelopeChart } from '../blocks/index.js';
 import { DeviceNameHeader } from '../header/index.js';
 import { BODY_CONTAINER_ID } from '../main/window-listeners.js';
+import { FitText } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { categoryItemId, dockItemId } from './CategoryMenu.js';
 import { dockCell, type DockCell } from './dock.js';
@@ -41,8 +42,10 @@ const Strip = styled.div`
     display: flex;
     justify-content: center;
     flex: none;
-    padding: 0.5rem 0;
+    box-sizing: border-box;
+    padding: 0.5rem 2px;
     font-size: 0.8rem;
+    text-align: center;
     white-space: nowrap;
     color: ${color('white')};
     cursor: pointer;
@@ -50,7 +53,7 @@ const Strip = styled.div`
 `;
 
 function CellContent({ cell }: { cell: DockCell }) {
-  return cell.kind === 'envelope' ? <SmallEnvelopeChart type={cell.type} /> : <span>{cell.text}</span>;
+  return cell.kind === 'envelope' ? <SmallEnvelopeChart type={cell.type} /> : <FitText wrap>{cell.text}</FitText>;
 }
 
 /** The width of the body's vertical scroll bar (10 px as styled; none where the bars overlay the page). */

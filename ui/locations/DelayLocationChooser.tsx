@@ -3,7 +3,7 @@ import type { ParameterDefinition } from '../../device/index.js';
 import { Arrowhead, ARROW_LENGTH } from './Arrowhead.js';
 import { useCurrentLocation, useLocationHandlers } from './choice.js';
 import { Column, type ColumnStage } from './column.js';
-import { FixedDiagram } from './styles.js';
+import { FixedDiagram, diagramViewBox } from './styles.js';
 
 export const LOOPER_LOCATION_ID = 'UI_PATCH_ID_LOOPER_0';
 const POST_MIX = 'POST MIX';
@@ -30,7 +30,7 @@ export function DelayLocationChooser({ parameter }: { parameter: ParameterDefini
   const current = useCurrentLocation(parameter);
   const handlers = useLocationHandlers(parameter, parameter.id === LOOPER_LOCATION_ID ? null : POST_MIX);
   return (
-    <FixedDiagram viewBox="0 0 826 1479" data-parameter-id={parameter.id} className="location-chooser">
+    <FixedDiagram viewBox={diagramViewBox(826, 1479)} data-parameter-id={parameter.id} className="location-chooser">
       <text className="title" x={368} y={31} textAnchor="middle">
         LOCATION
       </text>

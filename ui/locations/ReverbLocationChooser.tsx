@@ -3,7 +3,7 @@ import type { ParameterDefinition } from '../../device/index.js';
 import { Arrowhead, ARROW_LENGTH } from './Arrowhead.js';
 import { useCurrentLocation, useLocationHandlers } from './choice.js';
 import { Column, type ColumnStage } from './column.js';
-import { FixedDiagram } from './styles.js';
+import { FixedDiagram, diagramViewBox } from './styles.js';
 
 export const reverbLocationStages: readonly ColumnStage[] = Object.freeze([
   { y: 112, name: 'INPUT' },
@@ -27,7 +27,7 @@ export function ReverbLocationChooser({ parameter }: { parameter: ParameterDefin
   const current = useCurrentLocation(parameter);
   const handlers = useLocationHandlers(parameter);
   return (
-    <FixedDiagram viewBox="0 0 807 1570" data-parameter-id={parameter.id} className="location-chooser">
+    <FixedDiagram viewBox={diagramViewBox(807, 1570)} data-parameter-id={parameter.id} className="location-chooser">
       <text className="title" x={224.508} y={30}>
         LOCATION
       </text>

@@ -6,7 +6,7 @@ import { Arrowhead, ARROW_LENGTH } from './Arrowhead.js';
 import { useCurrentLocation, useLocationHandlers } from './choice.js';
 import { connectorPath } from './column.js';
 import { BOX_ABOVE, BOX_BELOW, LocationOption } from './LocationOption.js';
-import { RowDiagram } from './styles.js';
+import { RowDiagram, diagramViewBox } from './styles.js';
 
 export interface LocationRow {
   name: string;
@@ -52,7 +52,7 @@ export function RowLocationDiagram({ parameter, rows, dry }: RowLocationDiagramP
   const align = locationRowY(dry.alignRow);
 
   return (
-    <RowDiagram viewBox={`0 0 ${VIEW_WIDTH} ${height}`} data-parameter-id={parameter.id} className="location-chooser">
+    <RowDiagram viewBox={diagramViewBox(VIEW_WIDTH, height)} data-parameter-id={parameter.id} className="location-chooser">
       <text className="title" x={VIEW_WIDTH / 2} y={31} textAnchor="middle">
         LOCATION
       </text>

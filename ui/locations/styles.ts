@@ -2,6 +2,16 @@
 import styled, { css } from 'styled-components';
 import { color } from '../theme/index.js';
 
+// Room around the drawing for the texts' own boxes: the title's ascent above the top, the last stage's
+// descent below the foot. The drawing's coordinates stay as they are.
+const TEXT_ROOM_ABOVE = 20;
+const TEXT_ROOM_BELOW = 6;
+
+/** The view box of a drawing of the given size, with room for the texts at its edges. */
+export function diagramViewBox(width: number, height: number): string {
+  return `0 ${-TEXT_ROOM_ABOVE} ${width} ${height + TEXT_ROOM_ABOVE + TEXT_ROOM_BELOW}`;
+}
+
 const diagram = css`
   display: block;
   width: 100%;

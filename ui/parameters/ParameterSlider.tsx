@@ -11,7 +11,7 @@ import {
   type ParameterDefinition,
   type PedalConfig,
 } from '../../device/index.js';
-import { throttle } from '../shared/index.js';
+import { FitText, throttle } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { formatParameterValue } from './enums.js';
 import type { BarPictureName } from './meter.js';
@@ -192,7 +192,7 @@ export function ParameterSlider({ parameter, meter, slim = false }: ParameterSli
   return (
     <Box className="bar-container" data-parameter-id={parameter.id} $slim={slim}>
       <div className="slider-name" onClick={focusThumb}>
-        {name}
+        <FitText>{name}</FitText>
       </div>
       <Bar onMouseDownCapture={primaryButtonOnly}>
         {white && (

@@ -37,7 +37,10 @@ export function MidiSetupLine() {
   return (
     <Line className="midi-setup-line" role="status">
       {setUp ? `${name} IS NOT CONNECTED.` : `${name} HAS NO MIDI SETUP YET.`}
-      <button type="button" onClick={() => window.tolvar.application.showSettings().catch(reportPromiseError)}>
+      <button
+        type="button"
+        onClick={() => window.tolvar.application.showSettings().catch(reportPromiseError)}
+      >
         OPEN MIDI SETUP
       </button>
     </Line>

@@ -4,3 +4,4 @@ export { throttle, type Throttled } from './throttle.js';
 export { contextMenuRequestFor, useContextMenuRequests } from './context-menu.js';
 export { SmallDialog, type SmallDialogProps } from './SmallDialog.js';
 export { isCompleteSetup, MidiSetupLine } from './MidiSetupLine.js';
+export { FitText, type FitTextProps } from './FitText.js';

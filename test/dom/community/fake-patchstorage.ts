@@ -2,7 +2,7 @@
 // test can hold back and release in any order.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { PatchStorageApi, PatchSummary, Tolvar } from '../../../bridge/api.js';
+import type { PatchStorageApi, Tolvar } from '../../../bridge/api.js';
 import { installFakeBridge, type FakeBridge } from '../main/page-fakes.js';
 
 export interface Held<T> {
@@ -57,19 +57,8 @@ export function installPatchStorage(patchstorage: FakePatchStorage): FakeBridge 
   return bridge;
 }
 
-export function summary(id: number, fields: Partial<PatchSummary> = {}): PatchSummary {
-  return {
-    id,
-    title: `Patch ${id}`,
-    excerpt: '',
-    url: `https://patchstorage.com/patch-${id}/`,
-    author: { name: 'someone' },
-    tags: [],
-    like_count: 0,
-    download_count: 0,
-    ...fields,
-  };
-}
+export { summary } from '../../fakes/patch-summary.js';
+import { summary } from '../../fakes/patch-summary.js';
 
 export const patches = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => summary(from + i));

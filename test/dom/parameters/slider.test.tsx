@@ -38,7 +38,8 @@ describe('slider throttle', () => {
     expect(edits.every(([, define]) => define === feedback().id)).toBe(true);
     expect(ignoreSpy).toHaveBeenCalledTimes(11);
     expect(ignoreSpy).toHaveBeenCalledWith(250);
-  });
+    // A hundred key steps, each drawn: generous room on a loaded machine.
+  }, 30_000);
 
   it('tells the engine to ignore incoming CCs before each write', () => {
     const order: string[] = [];

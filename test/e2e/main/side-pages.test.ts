@@ -71,6 +71,10 @@ describe('the about window', () => {
     await report.getByRole('heading', { name: 'OPEN SOURCE DISCLOSURES' }).waitFor({ timeout: 5000 });
     // A shipped package with its licence text, and the report's script folding long texts.
     await report.locator('section h2', { hasText: /^react \d/ }).first().waitFor();
+    // The font the pages ship, under its own licence.
+    const font = report.locator('section', { has: report.locator('h2', { hasText: /^@fontsource\/titillium-web / }) });
+    expect(await font.locator('.license').textContent()).toMatch(/^OFL-1\.1/);
+    expect(await font.locator('pre').textContent()).toContain('SIL Open Font License');
     const toggle = report.locator('button.toggle').first();
     expect(await toggle.textContent()).toBe('SHOW MORE');
     await toggle.click();
