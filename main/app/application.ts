@@ -275,7 +275,12 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
         await host.app.whenReady();
         host.pages.setPermissionHandler((permission) => isPermissionAllowed(permission));
         host.pages.setNavigationHandler(manager.routeLinksToBrowser);
-        host.pages.registerScheme(ARTWORK_SCHEME, createArtworkHandler({ log }));
+        // The pictures come from the same PatchStorage origin as the client's requests.
+        const artworkOrigin = communityOrigin(env);
+        host.pages.registerScheme(
+          ARTWORK_SCHEME,
+          createArtworkHandler(artworkOrigin ? { log, origin: artworkOrigin } : { log }),
+        );
         await manager.showWhenReady();
       } catch (error) {
         await failedToStart(error);
