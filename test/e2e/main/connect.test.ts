@@ -22,6 +22,16 @@ const CHANNEL = 3;
 const KESSAN_ID = 0;
 
 const folder = tempDir();
+
+/** CONNECT closes its own window, which may end before the click's own bookkeeping does. */
+async function connect(settings: Page): Promise<void> {
+  await settings
+    .getByRole('button', { name: 'CONNECT' })
+    .click()
+    .catch((error: unknown) => {
+      if (!/has been closed/.test(String(error))) throw error;
+    });
+}
 let app: Application;
 let midi: MemoryMidiBackend;
 let pedal: PedalSimulator;
@@ -76,7 +86,7 @@ describe('first start to a connected pedal', () => {
     await choose(settings, 'out', PEDAL_PORT);
     await settings.locator('#settings-channel').fill(String(CHANNEL));
     const connectedAt = Date.now();
-    await settings.getByRole('button', { name: 'CONNECT' }).click();
+    await connect(settings);
 
     await until(() => !app.windows!.settingsWindow());
     expect(app.store!.get('last-active-pedal')).toBe('kessan');
@@ -120,7 +130,7 @@ describe('first start to a connected pedal', () => {
     const settings = pageOf(app.windows!.settingsWindow()!);
     await expect.poll(() => settings.locator('.settings-in__single-value').textContent(), { timeout: 10_000 }).toBe(PEDAL_PORT);
     const resetAt = Date.now();
-    await settings.getByRole('button', { name: 'CONNECT' }).click();
+    await connect(settings);
     await until(() => !app.windows!.settingsWindow());
     await expect.poll(() => main.locator('[role=status][data-status]').getAttribute('data-status'), { timeout: 10_000 }).toBe('CONNECTED');
     expect(await main.getByText('MIDI DEVICE DISCONNECTED').count()).toBe(0);
