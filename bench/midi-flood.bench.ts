@@ -6,14 +6,10 @@
 // the page's MIDI listeners, the engine's among them, each in order.
 //   npx tsx bench/midi-flood.bench.ts [seconds] [messages per second]
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startApplication } from '../main/index.js';
-import type { HostWindow } from '../platform/index.js';
 import { MemoryMidiBackend } from '../test/fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../test/sim/pedal.js';
+import { startConnectedApp } from './connected-app.js';
 
 const seconds = Math.max(1, Number(process.argv[2] ?? 5));
 const rate = Math.max(1, Number(process.argv[3] ?? 8000));
@@ -59,30 +55,8 @@ async function main(): Promise<void> {
   backend.plug(PORT);
   const pedal = new PedalSimulator({ modelId: 0, channel: CHANNEL, minSpacingMs: 0 });
   backend.connect({ input: PORT, output: PORT }, pedal);
-  const dir = mkdtempSync(join(tmpdir(), 'zendrel-flood-'));
-  writeFileSync(
-    join(dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      'last-active-pedal': 'kessan',
-      'midi-state': { kessan: { nameIn: PORT, nameOut: PORT, channel: CHANNEL } },
-      'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } },
-    }),
-  );
-  const app = await startApplication({
-    userDataDir: dir,
-    headless: true,
-    exitOnQuit: false,
-    argv: [],
-    env: {},
-    midiBackend: backend,
-    log: { info: () => {}, warn: () => {}, error: (t: string) => console.error(t) },
-  });
+  const { page, close } = await startConnectedApp(backend, { nameIn: PORT, nameOut: PORT, channel: CHANNEL });
   try {
-    await app.started;
-    const page = (app.windows!.mainWindow() as unknown as HostWindow & { page: Page }).page;
-    await page.locator('[role=status][data-status="CONNECTED"]').waitFor({ timeout: 30_000 });
-
     const fps = (c: { frames: number; ms: number }) => ((c.frames * 1000) / c.ms).toFixed(1);
     const quiet = await measure(page, () => {});
     console.log(
@@ -119,8 +93,7 @@ async function main(): Promise<void> {
     await page.evaluate('console.log = () => {}');
     await floodRun(', console lines silenced');
   } finally {
-    await app.quit();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 
