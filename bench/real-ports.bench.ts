@@ -4,7 +4,7 @@
 // the floor its pauses allow. Needs jackd (tools/setup.sh) and a build (npm run build).
 //   npx tsx bench/real-ports.bench.ts [round trips]
 
-import { buildVersionRequest, RECEIVE_PAUSE_MS } from '../device/protocol/index.js';
+import { buildVersionRequest, QUEUE_SPACING_MS, RECEIVE_PAUSE_MS } from '../device/protocol/index.js';
 import { createNativeMidiBackend, MidiManager } from '../main/midi-manager/index.js';
 import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.js';
 import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
@@ -120,7 +120,9 @@ async function measureReceiveAll(binding: ReturnType<typeof loadJackBinding>): P
     },
   );
   try {
-    const floor = 98 * RECEIVE_PAUSE_MS;
+    // The first request one spacing after the globals request queued before it, then each one pause
+    // after the answer before it.
+    const floor = QUEUE_SPACING_MS + 98 * RECEIVE_PAUSE_MS;
     for (let run = 1; run <= 2; run++) {
       const started = performance.now();
       await main.getByRole('button', { name: 'RECEIVE ALL' }).press('Enter');
