@@ -4,17 +4,12 @@
 // the floor its pauses allow. Needs jackd (tools/setup.sh) and a build (npm run build).
 //   npx tsx bench/real-ports.bench.ts [round trips]
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { buildVersionRequest, RECEIVE_PAUSE_MS } from '../device/protocol/index.js';
-import { startApplication } from '../main/index.js';
+import { buildVersionRequest, QUEUE_SPACING_MS, RECEIVE_PAUSE_MS } from '../device/protocol/index.js';
 import { createNativeMidiBackend, MidiManager } from '../main/midi-manager/index.js';
-import type { HostWindow } from '../platform/index.js';
 import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.js';
 import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
 import { PedalProcess } from '../test/ports/pedal-process.js';
+import { startConnectedApp } from './connected-app.js';
 
 const trips = Math.max(10, Number(process.argv[2] ?? 300));
 const CHANNEL = 1;
@@ -116,31 +111,18 @@ async function measureReceiveAll(binding: ReturnType<typeof loadJackBinding>): P
   lister.destroy();
   listerOut.destroy();
 
-  const dir = mkdtempSync(join(tmpdir(), 'zendrel-bench-'));
-  writeFileSync(
-    join(dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      'last-active-pedal': 'kessan',
-      'midi-state': { kessan: { nameIn, nameOut, channel: CHANNEL } },
-      'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } },
-    }),
+  const { page: main, close } = await startConnectedApp(
+    createNativeMidiBackend({ binding, system: 'jack' }),
+    {
+      nameIn,
+      nameOut,
+      channel: CHANNEL,
+    },
   );
-  const quiet = { info: () => {}, warn: () => {}, error: (t: string) => console.error(t) };
-  const app = await startApplication({
-    userDataDir: dir,
-    headless: true,
-    exitOnQuit: false,
-    argv: [],
-    env: {},
-    midiBackend: createNativeMidiBackend({ binding, system: 'jack' }),
-    log: quiet,
-  });
   try {
-    await app.started;
-    const main = (app.windows!.mainWindow() as unknown as { page: Page } & HostWindow).page;
-    await main.locator('[role=status][data-status="CONNECTED"]').waitFor({ timeout: 30_000 });
-    const floor = 98 * RECEIVE_PAUSE_MS;
+    // The first request one spacing after the globals request queued before it, then each one pause
+    // after the answer before it.
+    const floor = QUEUE_SPACING_MS + 98 * RECEIVE_PAUSE_MS;
     for (let run = 1; run <= 2; run++) {
       const started = performance.now();
       await main.getByRole('button', { name: 'RECEIVE ALL' }).press('Enter');
@@ -154,10 +136,7 @@ async function measureReceiveAll(binding: ReturnType<typeof loadJackBinding>): P
       await main.getByText('99 PRESETS RECEIVED.').waitFor({ state: 'detached' });
     }
   } finally {
-    await app.quit();
-    // Its port clients go before the server does.
-    app.midi.dispose();
-    rmSync(dir, { recursive: true, force: true });
+    await close();
   }
 }
 

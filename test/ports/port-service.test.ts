@@ -67,13 +67,25 @@ function indexOf(map: Record<string, number>, suffix: string): number {
   return found[0]![1];
 }
 
+/** Opens the service's pair on the port named `name` as its own listing has it now. */
+function openOn(manager: MidiManager, name: string): void {
+  const map = manager.ports();
+  manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+}
+
+/** A peer on fresh ports, and a service with its pair open on them. */
+function servicePeer(echo = false) {
+  const name = uniquePortName('Pedal');
+  const pedal = withPeer(name, echo);
+  const opened = service();
+  openOn(opened.manager, name);
+  return { name, pedal, ...opened };
+}
+
 describe.skipIf(!realPorts)('the port service on real ports', () => {
   it("lists the system's ports without its own, whose coming and going shifts no index", () => {
-    const name = uniquePortName('Pedal');
-    withPeer(name);
-    const { manager } = service();
+    const { manager } = servicePeer();
     const before = manager.ports();
-    manager.open(indexOf(before.inputs, name), indexOf(before.outputs, name));
 
     const system = ports.systemNames();
     const own = [...system.inputs, ...system.outputs].filter((n) => /:RtMidi (Input|Output)$/.test(n));
@@ -85,11 +97,9 @@ describe.skipIf(!realPorts)('the port service on real ports', () => {
   });
 
   it('reopens a pedal that came back after its own ports, never opening itself', async () => {
-    const name = uniquePortName('Pedal');
-    let pedal = withPeer(name, true);
-    const { manager, messages } = service();
-    let map = manager.ports();
-    manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+    const opened = servicePeer(true);
+    const { name, manager, messages } = opened;
+    let pedal = opened.pedal;
 
     // Clients made while the pedal's hold their names, so the pedal gets its own back; their ports,
     // made once the pedal is gone, take the places it left, so the pedal comes back after the
@@ -104,8 +114,7 @@ describe.skipIf(!realPorts)('the port service on real ports', () => {
     const system = ports.systemNames().inputs;
     expect(system.indexOf(fullName!)).toBeGreaterThan(system.findIndex((n) => n.endsWith(':RtMidi Output')));
 
-    map = manager.ports();
-    manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+    openOn(manager, name);
     manager.send([0xb0, 7, 100]);
 
     await until(() => messages.length > 0, 10_000, 'the echo');
@@ -114,11 +123,7 @@ describe.skipIf(!realPorts)('the port service on real ports', () => {
   });
 
   it('passes F9 and FA, drops clock and active sensing, and recovers what an unterminated SysEx swallowed', async () => {
-    const name = uniquePortName('Pedal');
-    const pedal = withPeer(name);
-    const { manager, messages } = service();
-    const map = manager.ports();
-    manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+    const { pedal, messages } = servicePeer();
 
     for (const m of [
       [0xf9],
@@ -138,18 +143,14 @@ describe.skipIf(!realPorts)('the port service on real ports', () => {
   });
 
   it('sends nothing on a closed output, however much is sent, and sends again once reopened', async () => {
-    const name = uniquePortName('Pedal');
-    const pedal = withPeer(name);
-    const { manager, logs } = service();
-    const map = manager.ports();
-    manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+    const { name, pedal, manager, logs } = servicePeer();
     manager.close();
 
     // Unguarded, the port layer would block for good after about 16 KiB.
     for (let i = 0; i < 2000; i++) manager.send([0xf0, ...new Array(30).fill(i % 128), 0xf7]);
     expect(logs.filter((l) => l.includes('but output was closed'))).toHaveLength(1);
 
-    manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+    openOn(manager, name);
     manager.send([0xc0, 9]);
     await until(() => pedal.heard.length > 0, 10_000, 'the message after reopening');
     expect(pedal.heard).toEqual([[0xc0, 9]]);
@@ -169,9 +170,9 @@ describe.skipIf(!realPorts)('the port service on real ports', () => {
     let opens = 0;
     for (let i = 0; i < 20; i++) {
       manager.detectPorts();
-      const map = manager.ports();
+      manager.ports();
       if (i % 5 === 0) {
-        manager.open(indexOf(map.inputs, name), indexOf(map.outputs, name));
+        openOn(manager, name);
         opens++;
       }
     }

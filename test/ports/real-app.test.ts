@@ -85,11 +85,6 @@ describe.skipIf(!realPorts)('the app over real ports', () => {
     await choose(settings, 'device', 'KESSAN');
     await choose(settings, 'in', nameIn);
     await choose(settings, 'out', nameOut);
-    // The app's own ports are never offered.
-    await settings.locator('.settings-in__control').click();
-    const offered = await settings.locator('.settings-in__option').allTextContents();
-    expect(offered.filter((o) => /:RtMidi (Input|Output)$/.test(o))).toEqual([]);
-    await settings.keyboard.press('Escape');
     await settings.locator('#settings-channel').fill(String(CHANNEL));
     const connectedAt = Date.now();
     await settings.getByRole('button', { name: 'CONNECT' }).click();
@@ -111,6 +106,16 @@ describe.skipIf(!realPorts)('the app over real ports', () => {
       'the start-up messages at the pedal',
     );
     await expect.poll(() => status(mainPage()), { timeout: 15_000 }).toBe('CONNECTED');
+  });
+
+  it("lists the system's ports without the app's own, now open", () => {
+    const system = ports.systemNames();
+    const own = [...system.inputs, ...system.outputs].filter((n) => /:RtMidi (Input|Output)$/.test(n));
+    expect(own).toHaveLength(2);
+    const listed = app.midi.ports();
+    expect(
+      [...Object.keys(listed.inputs), ...Object.keys(listed.outputs)].filter((n) => own.includes(n)),
+    ).toEqual([]);
   });
 
   it('carries a CC each way', async () => {

@@ -1,0 +1,58 @@
+// For the benchmarks: the real app, headless, in a fresh folder whose settings already hold an accepted
+// agreement and a MIDI setup, so that it connects by itself; the library editor on a user library.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startApplication, type Application } from '../main/index.js';
+import type { MidiBackend } from '../main/midi-manager/index.js';
+import type { HostWindow } from '../platform/index.js';
+
+export interface ConnectedApp {
+  app: Application;
+  /** The main window's page, its status CONNECTED. */
+  page: Page;
+  /** Quits the app and removes its folder. */
+  close(): Promise<void>;
+}
+
+export async function startConnectedApp(
+  midiBackend: MidiBackend,
+  setup: { nameIn: string; nameOut: string; channel: number },
+): Promise<ConnectedApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'zendrel-bench-'));
+  writeFileSync(
+    join(dir, 'settings.json'),
+    JSON.stringify({
+      'has-accepted-eula': true,
+      'last-active-pedal': 'kessan',
+      'midi-state': { kessan: setup },
+      'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } },
+    }),
+  );
+  const app = await startApplication({
+    userDataDir: dir,
+    headless: true,
+    exitOnQuit: false,
+    argv: [],
+    env: {},
+    midiBackend,
+    log: { info: () => {}, warn: () => {}, error: (t: string) => console.error(t) },
+  });
+  const close = async () => {
+    await app.quit();
+    // Its port clients go before a MIDI server the benchmark stops next.
+    app.midi.dispose();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await app.started;
+    const page = (app.windows!.mainWindow() as unknown as HostWindow & { page: Page }).page;
+    await page.locator('[role=status][data-status="CONNECTED"]').waitFor({ timeout: 30_000 });
+    return { app, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
