@@ -3,7 +3,7 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { startApplication, type Application, type StartOptions } from '../../../main/index.js';
 import type { HostLog } from '../../../main/services.js';
@@ -123,6 +123,26 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
 /** The browser page behind a window, for what only a test does. */
 export function pageOf(window: HostWindow): Page {
   return (window as unknown as { page: Page }).page;
+}
+
+/**
+ * Clicks with the pointer at the middle of what the locator finds, where the window shows it. While a zoom
+ * is emulated the browser takes input coordinates in the window's pixels, but Playwright reckons them in
+ * the page's own, so its clicks land 1/zoom as far from the corner and report whatever lies there as
+ * intercepting. Like Playwright's own click, this one refuses when something else covers the middle.
+ */
+export async function clickAsSeen(window: HostWindow, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(locator)} is not shown`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const covering = await locator.evaluate((element, [x, y]) => {
+    const top = element.ownerDocument.elementFromPoint(x!, y!);
+    return top && !element.contains(top) ? top.outerHTML.slice(0, 120) : undefined;
+  }, [x, y]);
+  if (covering) throw new Error(`${String(locator)} is covered at its middle by ${covering}`);
+  const zoom = window.getZoomFactor();
+  await locator.page().mouse.click(x * zoom, y * zoom);
 }
 
 export async function until<T>(
