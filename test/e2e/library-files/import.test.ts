@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLibrary } from '../../../device/index.js';
 import type { Application } from '../../../main/index.js';
-import { builtApp, pageOf, start, tempDir, until, writeSettings } from '../app/harness.js';
+import { builtApp, clickAsSeen, pageOf, start, tempDir, until, writeSettings } from '../app/harness.js';
 
 const folder = tempDir();
 const files = tempDir();
@@ -89,9 +89,7 @@ afterAll(async () => {
 
 async function importThroughTheMenu(path: string): Promise<void> {
   chosenFile = path;
-  // By its key: the window's zoom is an emulated scale that pointer coordinates do not follow.
-  await main.getByText('IMPORT EXT LIBRARY').focus();
-  await main.keyboard.press('Enter');
+  await clickAsSeen(app.windows!.mainWindow()!, main.getByRole('button', { name: 'IMPORT EXT LIBRARY' }));
 }
 
 const storedLibraries = () =>
