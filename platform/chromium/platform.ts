@@ -168,6 +168,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private nextRequestId = 1;
   private lastFocused: ChromiumWindow | undefined;
   private quitting = false;
+  private browserLost = false;
 
   constructor(private readonly options: PlatformOptions) {
     this.app = new App(this, options);
@@ -307,10 +308,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     await this.applyPermissions(context);
     context.on('page', (page) => this.onNewPage(page));
     context.on('close', () => {
-      if (this.context === context) {
-        this.context = undefined;
-        this.spare = undefined;
-      }
+      if (this.context !== context) return;
+      // Not closed by the host: the browser crashed or was killed.
+      this.context = undefined;
+      this.spare = undefined;
+      this.lostBrowser();
     });
     this.spare = context.pages()[0];
     this.context = context;
@@ -411,7 +413,38 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     return win;
   }
 
-  private async openPopup(opener: ChromiumWindow, id: number, options: WindowOptions): Promise<Page> {
+  /**
+   * A crashed page cannot be used again, but its browser window can: brought back to a blank document, it
+   * opens a fresh window in the same place, which takes over; then the page is told and loads anew.
+   */
+  async pageCrashed(window: ChromiumWindow, page: Page): Promise<void> {
+    const old = window.session;
+    try {
+      await old.send('Page.navigate', { url: 'about:blank' });
+      const fresh = await this.popupFrom(
+        (expression) => old.send('Runtime.evaluate', { expression }).then(() => undefined),
+        `${window.id}-${this.nextRequestId++}`,
+        { ...window.options, ...window.getBounds() },
+      );
+      this.byPage.set(fresh, window);
+      await window.adopt(fresh);
+      this.byPage.delete(page);
+      window.emit('page-crashed');
+    } catch (error) {
+      this.warn(`[platform] the crashed page of window ${window.id} could not be replaced: ${String(error)}`);
+      window.close();
+    }
+  }
+
+  private openPopup(opener: ChromiumWindow, id: number, options: WindowOptions): Promise<Page> {
+    return this.popupFrom((expression) => opener.page.evaluate(expression), String(id), options);
+  }
+
+  private async popupFrom(
+    evaluate: (expression: string) => Promise<unknown>,
+    id: string,
+    options: WindowOptions,
+  ): Promise<Page> {
     const mark = `${WINDOW_MARK}${id}`;
     const arrived = new Promise<Page>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -431,7 +464,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     ];
     if (options.x !== undefined && options.y !== undefined)
       features.push(`left=${Math.round(options.x)}`, `top=${Math.round(options.y)}`);
-    await opener.page.evaluate(
+    await evaluate(
       `void window.open(${JSON.stringify(mark)}, '_blank', ${JSON.stringify(features.join(','))})`,
     );
     return arrived;
@@ -476,8 +509,37 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         q.resolve(q.cancel);
       }
     }
-    if (this.byId.size === 0 && this.creating.size === 0 && !this.quitting)
-      this.app.emit('window-all-closed');
+    if (this.byId.size === 0 && this.creating.size === 0 && !this.quitting) void this.lastWindowGone();
+  }
+
+  /** The last window closing and the browser dying look alike from the pages: the browser is asked. */
+  private async lastWindowGone(): Promise<void> {
+    const context = this.context;
+    let alive = false;
+    try {
+      const session = await context?.browser()?.newBrowserCDPSession();
+      if (session) {
+        await session.send('Browser.getVersion');
+        await session.detach().catch(() => undefined);
+        alive = true;
+      }
+    } catch {
+      alive = false;
+    }
+    if (this.quitting || this.byId.size > 0 || this.creating.size > 0) return;
+    if (alive || this.browserLost) {
+      if (!this.browserLost) this.app.emit('window-all-closed');
+      return;
+    }
+    if (this.context === context) this.context = undefined;
+    this.lostBrowser();
+  }
+
+  private lostBrowser(): void {
+    if (this.quitting || this.browserLost) return;
+    this.browserLost = true;
+    for (const w of [...this.byId.values()]) this.windowClosed(w);
+    this.app.emit('browser-gone', 'closed unexpectedly: it crashed or was killed');
   }
 
   async setupSession(window: ChromiumWindow, session: CDPSession): Promise<void> {

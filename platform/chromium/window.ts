@@ -15,6 +15,8 @@ export interface WindowOwner {
   creations(): Promise<void>;
   windowClosed(window: ChromiumWindow): void;
   setupSession(window: ChromiumWindow, session: CDPSession): Promise<void>;
+  /** The window's page crashed: the owner gives it a fresh one. */
+  pageCrashed(window: ChromiumWindow, page: Page): Promise<void>;
   /** The menu message for the window's page. */
   menuState(window: ChromiumWindow): Outgoing;
   warn(text: string): void;
@@ -79,13 +81,17 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
 
+  /** The browser page the window shows; a fresh one after a crash. */
+  page: Page;
+
   constructor(
     readonly id: number,
-    readonly page: Page,
+    page: Page,
     readonly options: WindowOptions,
     private readonly owner: WindowOwner,
   ) {
     super();
+    this.page = page;
     this.parent = options.parent as ChromiumWindow | undefined;
     this.parent?.children.add(this);
     this.title = options.title;
@@ -93,10 +99,32 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.content = { width: options.width, height: options.height };
     this.outer = { ...this.content };
-    page.on('close', () => this.gone());
-    page.on('load', () => {
-      if (!this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
+    this.watch(page);
+  }
+
+  private watch(page: Page): void {
+    page.on('close', () => {
+      if (page === this.page) this.gone();
     });
+    page.on('crash', () => {
+      if (page === this.page && !this.destroyed) void this.owner.pageCrashed(this, page);
+    });
+    page.on('load', () => {
+      if (page === this.page && !this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
+    });
+  }
+
+  /** Takes a fresh page in place of one whose renderer died; the window keeps its id, place and zoom. */
+  async adopt(page: Page): Promise<void> {
+    const old = this.page;
+    this.page = page;
+    this.watch(page);
+    this.emulated = undefined;
+    const bounds = this.getBounds();
+    await this.init();
+    if (this.state === 'normal') await this.setBounds(bounds).catch(() => undefined);
+    if (this.zoom !== 1) await this.emulateZoom().catch(() => undefined);
+    await old.close().catch(() => undefined);
   }
 
   /** Sets up the window's session, then its size, place and colour. */
@@ -407,7 +435,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
           // A page in the middle of loading drops what was meant for its old document.
           if (
             !this.destroyed &&
-            !/context was destroyed|Cannot find context|navigat|Target closed|Session closed/i.test(
+            !/context was destroyed|Cannot find context|navigat|Target closed|Session closed|crashed/i.test(
               String(error),
             )
           )
