@@ -39,7 +39,7 @@ import {
 } from './page-link.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
 import type { Question } from './page/layer/question.js';
-import { serveFile } from './serve.js';
+import { serveFile, type ServedFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
 
@@ -769,16 +769,32 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         if (!own) return route.continue();
       }
     }
-    if (own && !this.devServer) {
+    if (own) {
       if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405 });
-      return route.fulfill(
-        await serveFile(this.options.pages.root, url.pathname, this.options.pages.contentSecurityPolicy),
-      );
+      const policy = this.options.pages.contentSecurityPolicy;
+      const served = this.devServer
+        ? await fromDevServer(route, url.pathname, policy)
+        : await serveFile(this.options.pages.root, url.pathname, policy);
+      return route.fulfill(this.titled(request, served));
     }
-    if (own) return route.fallback();
     // Nothing leaves for the network unless a navigation was let through above.
     if (request.isNavigationRequest()) return route.continue();
     return route.abort('blockedbyclient');
+  }
+
+  /** A window's document carries the window's title: the page's own would replace it in the title bar. */
+  private titled(request: ReturnType<Route['request']>, served: ServedFile): ServedFile {
+    if (!request.isNavigationRequest() || !/^text\/html/.test(served.headers['content-type'] ?? ''))
+      return served;
+    let window: ChromiumWindow | undefined;
+    try {
+      const frame = request.frame();
+      window = frame.parentFrame() ? undefined : this.byPage.get(frame.page());
+    } catch {
+      window = undefined;
+    }
+    if (!window) return served;
+    return { ...served, body: withTitle(served.body.toString(), window.getTitle()) };
   }
 
   private async askNavigation(request: Parameters<NavigationHandler>[0]): Promise<boolean> {
@@ -1097,6 +1113,30 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     });
     if (result.result.value !== true) throw new Error('The clipboard could not be written');
   }
+}
+
+const TITLE = /<title(\s[^>]*)?>[\s\S]*?<\/title\s*>/i;
+
+/** The document with the given title in place of its own (marked, so the layer may change it later). */
+export function withTitle(html: string, title: string): string {
+  const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const element = `<title data-zendrel-title="">${escaped}</title>`;
+  if (TITLE.test(html)) return html.replace(TITLE, () => element);
+  if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}${element}`);
+  return `${element}${html}`;
+}
+
+/** A page from the development server, under the same policy as a packaged one. */
+async function fromDevServer(
+  route: Route,
+  pathname: string,
+  policy: (pathname: string) => string,
+): Promise<ServedFile> {
+  const response = await route.fetch();
+  const headers = { ...response.headers() };
+  if (/^text\/html/.test(headers['content-type'] ?? ''))
+    headers['content-security-policy'] = policy(pathname);
+  return { status: response.status(), headers, body: await response.body() };
 }
 
 async function startFolder(): Promise<string> {
