@@ -22,10 +22,7 @@ export function crashReportingOrigin(dsn: string): string | null {
   }
 }
 
-export function contentSecurityPolicy(
-  pathname: string,
-  dsn: string = buildSettings.crashReportingDsn,
-): string {
+export function contentSecurityPolicy(pathname: string, dsn: string = buildSettings.crashReportingDsn): string {
   const frames = FRAMING_PAGES.has(pathname) ? "'self'" : "'none'";
   const reports = crashReportingOrigin(dsn);
   return [

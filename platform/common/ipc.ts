@@ -11,10 +11,7 @@ export interface PageRef {
 }
 
 export type SyncHandler = (sender: PageRef, ...args: PlainData[]) => PlainData | undefined;
-export type AsyncHandler = (
-  sender: PageRef,
-  ...args: PlainData[]
-) => Promise<PlainData | undefined> | PlainData | undefined;
+export type AsyncHandler = (sender: PageRef, ...args: PlainData[]) => Promise<PlainData | undefined> | PlainData | undefined;
 export type MessageListener = (sender: PageRef, ...args: PlainData[]) => void;
 
 /**
