@@ -755,7 +755,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       if (!frame) {
         // A page asked for a new window: the host hears of it, the window never opens.
         await this.askNavigation({ url: url.href, kind: 'new-window', window: this.focusedWindow() });
-        return route.fulfill({ status: 204 });
+        await route.fulfill({ status: 204 });
+        await this.closeBlankPopups();
+        return;
       }
       if (frame.parentFrame()) {
         if (!own) return route.fulfill({ status: 204 });
@@ -795,6 +797,31 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     }
     if (!window) return served;
     return { ...served, body: withTitle(served.body.toString(), window.getTitle()) };
+  }
+
+  /**
+   * A window a page opened whose address was answered with nothing stays blank and never becomes a page
+   * of the driver's, so the browser is asked for such windows and told to close them. The host's own
+   * windows have their address once their creation is done.
+   */
+  private async closeBlankPopups(): Promise<void> {
+    await this.creations();
+    const session = await this.context
+      ?.browser()
+      ?.newBrowserCDPSession()
+      .catch(() => undefined);
+    if (!session) return;
+    try {
+      const { targetInfos } = await session.send('Target.getTargets');
+      for (const target of targetInfos) {
+        if (target.type === 'page' && target.url === '' && target.openerId)
+          await session.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
+      }
+    } catch {
+      /* the browser is going */
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 
   private async askNavigation(request: Parameters<NavigationHandler>[0]): Promise<boolean> {

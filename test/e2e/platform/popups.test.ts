@@ -1,0 +1,65 @@
+// Headful, on a virtual display with a window manager: windows a page asks for never stay on the screen,
+// and only a link the user followed is handed on.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostWindow, NavigationRequest } from '../../../platform/index.js';
+import { startDisplay, type VirtualDisplay } from '../display.js';
+import { pageOf, startPlatform, until, type Harness } from './harness.js';
+
+let display: VirtualDisplay;
+let h: Harness;
+let win: HostWindow;
+const asked: NavigationRequest[] = [];
+
+beforeAll(async () => {
+  display = await startDisplay();
+  // The browser this test file starts draws on the virtual display.
+  process.env.DISPLAY = display.name;
+  h = await startPlatform({ headless: false });
+  h.platform.pages.setNavigationHandler((request) => {
+    asked.push(request);
+    return false;
+  });
+  win = await h.platform.windows.create({
+    title: 'Links',
+    width: 700,
+    height: 500,
+    url: h.platform.pages.url('page.html'),
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await h?.close();
+  await display?.close();
+});
+
+/** The windows the window manager has on the screen. */
+async function clientWindows(): Promise<string[]> {
+  const out = await display.x('xprop', ['-root', '_NET_CLIENT_LIST']);
+  return out.includes('#')
+    ? out
+        .split('#')[1]!
+        .split(',')
+        .map((id) => id.trim())
+    : [];
+}
+
+describe('windows a page asks for', () => {
+  it('an outside link with a new-window target is handed on once and leaves no window', async () => {
+    await until(async () => (await clientWindows()).length === 1, 20_000);
+    const page = pageOf(win);
+    await page.evaluate(`{
+      const a = document.createElement('a');
+      a.id = 'blank';
+      a.target = '_blank';
+      a.href = 'https://example.invalid/new-window';
+      a.textContent = 'new window';
+      document.body.prepend(a);
+    }`);
+    for (let i = 0; i < 3; i++) await page.click('#blank');
+    await until(() => asked.filter((r) => r.url === 'https://example.invalid/new-window').length === 3);
+    expect(asked.every((r) => r.kind === 'new-window')).toBe(true);
+    await until(async () => (await clientWindows()).length === 1, 20_000);
+    expect(h.platform.windows.all()).toEqual([win]);
+  });
+});
