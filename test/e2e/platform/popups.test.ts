@@ -3,19 +3,14 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow, NavigationRequest } from '../../../platform/index.js';
-import { startDisplay, type VirtualDisplay } from '../display.js';
-import { pageOf, startPlatform, until, type Harness } from './harness.js';
+import { pageOf, startOnDisplay, until } from './harness.js';
 
-let display: VirtualDisplay;
-let h: Harness;
+let h: Awaited<ReturnType<typeof startOnDisplay>>;
 let win: HostWindow;
 const asked: NavigationRequest[] = [];
 
 beforeAll(async () => {
-  display = await startDisplay();
-  // The browser this test file starts draws on the virtual display.
-  process.env.DISPLAY = display.name;
-  h = await startPlatform({ headless: false });
+  h = await startOnDisplay();
   h.platform.pages.setNavigationHandler((request) => {
     asked.push(request);
     return false;
@@ -30,12 +25,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await h?.close();
-  await display?.close();
 });
 
 /** The windows the window manager has on the screen. */
 async function clientWindows(): Promise<string[]> {
-  const out = await display.x('xprop', ['-root', '_NET_CLIENT_LIST']);
+  const out = await h.display.x('xprop', ['-root', '_NET_CLIENT_LIST']);
   return out.includes('#')
     ? out
         .split('#')[1]!
