@@ -26,7 +26,7 @@ import type {
 } from '../common/pages.js';
 import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
-import { browserArgs, findBrowser } from './browser.js';
+import { applyProfilePreferences, browserArgs, findBrowser } from './browser.js';
 import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
 import {
   LAYER_KEY_HEADER,
@@ -285,7 +285,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
     }
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-    const context = await chromium.launchPersistentContext(join(this.app.userDataDir, 'Browser'), {
+    const browserData = join(this.app.userDataDir, 'Browser');
+    await applyProfilePreferences(browserData);
+    const context = await chromium.launchPersistentContext(browserData, {
       executablePath: this.executablePath,
       headless: this.options.headless ?? false,
       viewport: null,
