@@ -278,7 +278,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       ? first!.backgroundColor!
       : '#ffffff';
     const blank = `data:text/html,<html style="background:${encodeURIComponent(background)}"></html>`;
-    const args = [...browserArgs({ disableGpu: this.disableGpu }), `--app=${blank}`];
+    const args = [
+      ...browserArgs({ disableGpu: this.disableGpu }),
+      `--class=${this.app.name}`,
+      `--app=${blank}`,
+    ];
     if (first) {
       args.push(`--window-size=${Math.round(first.width)},${Math.round(first.height)}`);
       if (first.x !== undefined && first.y !== undefined)
@@ -292,6 +296,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       headless: this.options.headless ?? false,
       viewport: null,
       args,
+      // The browser's own folder (its crash database on Linux) goes inside the application's, not the user's.
+      env: { ...process.env, CHROME_CONFIG_HOME: join(this.app.userDataDir, 'BrowserConfig') },
       ignoreDefaultArgs: ['--enable-automation'],
       // As root the browser cannot sandbox itself; everyone else keeps the sandbox.
       chromiumSandbox: !isRoot,

@@ -1,5 +1,5 @@
 // Headful, on a virtual display with a window manager: windows a page asks for never stay on the screen,
-// and only a link the user followed is handed on.
+// and the window manager knows the windows by the application's class.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow, NavigationRequest } from '../../../platform/index.js';
@@ -55,5 +55,13 @@ describe('windows a page asks for', () => {
     expect(asked.every((r) => r.kind === 'new-window')).toBe(true);
     await until(async () => (await clientWindows()).length === 1, 20_000);
     expect(h.platform.windows.all()).toEqual([win]);
+  });
+
+  it('the window manager groups the windows under the application’s class', async () => {
+    const classes = await Promise.all(
+      (await clientWindows()).map((id) => h.display.x('xprop', ['-id', id, 'WM_CLASS'])),
+    );
+    expect(classes.length).toBeGreaterThan(0);
+    for (const line of classes) expect(line).toMatch(/, "Zendrel"\n?$/);
   });
 });

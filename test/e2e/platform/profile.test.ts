@@ -1,15 +1,21 @@
 // What the layer writes into the browser's profile: no password manager, no autofill, whatever the browser
 // itself stored there before.
 
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { startPlatform } from './harness.js';
+
+// The user's own configuration folder, where the browser would put its folder by default.
+const userConfig = mkdtempSync(join(tmpdir(), 'zendrel-xdg-'));
+process.env.XDG_CONFIG_HOME = userConfig;
+afterAll(() => rmSync(userConfig, { recursive: true, force: true }));
 
 const preferences = (dir: string) => join(dir, 'user-data', 'Browser', 'Default', 'Preferences');
 
 describe('the browser profile', () => {
-  it('keeps the password manager and autofill off across starts, and the browser’s own settings', async () => {
+  it('keeps the password manager and autofill off across starts, the browser’s own settings, and its crash database inside', async () => {
     const h = await startPlatform();
     const dir = h.dir;
     try {
@@ -43,6 +49,9 @@ describe('the browser profile', () => {
         const now = JSON.parse(readFileSync(preferences(dir), 'utf8'));
         expect(now.profile.password_manager_enabled).toBe(false);
         expect(now.zendrel_test_marker).toBe('kept');
+        // The crash database is inside the application's folder; nothing is in the user's.
+        expect(existsSync(join(dir, 'user-data', 'BrowserConfig', 'chromium', 'Crash Reports'))).toBe(true);
+        expect(existsSync(join(userConfig, 'chromium'))).toBe(false);
       } finally {
         await again.close();
       }
