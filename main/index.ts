@@ -15,7 +15,8 @@ export {
 const entry = process.argv[1];
 if (entry && import.meta.url === pathToFileURL(entry).href) {
   const app = await startApplication();
-  // Ctrl+C or a service manager's stop quits like the menu does, so the window's place is kept.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit(0));
+  // Ctrl+C, a service manager's stop or a closed terminal quits like the menu does, so the window's place
+  // is kept. A repeated signal (a terminal sends one to the whole group) finds the quit under way.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void app.quit(0));
   await app.started;
 }

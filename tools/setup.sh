@@ -4,7 +4,7 @@
 # build of the MIDI binding those tests load. Elsewhere, install Chromium, Chrome or Edge yourself and run
 # `npm ci`.
 set -euo pipefail
-need=(chromium xvfb openbox gnome-keyring dbus libsecret-tools jackd2 libjack-jackd2-dev g++ make python3)
+need=(chromium xvfb openbox x11-utils scrot gnome-keyring dbus libsecret-tools jackd2 libjack-jackd2-dev g++ make python3)
 if command -v apt-get >/dev/null 2>&1; then
   missing=()
   for p in "${need[@]}"; do dpkg -s "$p" >/dev/null 2>&1 || missing+=("$p"); done

@@ -1,11 +1,26 @@
 // Builds the pages and the page bridge, then runs the host with a window on the screen.
 // Arguments after `npm start --` reach the app (e.g. `npm start -- --skip-startup-settings`).
-import { spawnSync } from 'node:child_process';
+// Signals reach whichever step runs, so a stop of `npm start` stops the app the way it stops itself.
+import { spawn } from 'node:child_process';
 
-const run = (cmd, args) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-};
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+const SIGNAL_CODES = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
+
+const run = (cmd, args) =>
+  new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+    const pass = (signal) => child.kill(signal);
+    for (const signal of SIGNALS) process.on(signal, pass);
+    const done = (code, signal) => {
+      for (const s of SIGNALS) process.off(s, pass);
+      resolve(code ?? 128 + (SIGNAL_CODES[signal] ?? 1));
+    };
+    child.once('exit', done);
+    child.once('error', (error) => {
+      console.error(`Could not run ${cmd}: ${error.message}`);
+      done(1);
+    });
+  });
 
 // Linux needs a display server for the windows; say how to get one rather than fail inside the browser.
 if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
@@ -22,5 +37,7 @@ if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND
   process.exit(1);
 }
 
-run('npm', ['run', 'build', '--silent']);
-run('npx', ['tsx', 'main/index.ts', ...process.argv.slice(2)]);
+const built = await run('npm', ['run', 'build', '--silent']);
+if (built !== 0) process.exit(built);
+// The host runs in this process's child directly (no npx in between), so signals reach it.
+process.exit(await run(process.execPath, ['--import', 'tsx', 'main/index.ts', ...process.argv.slice(2)]));

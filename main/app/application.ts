@@ -247,6 +247,10 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
     windows = manager;
 
     host.app.on('window-all-closed', () => manager.lastWindowClosed());
+    host.app.on('browser-gone', (reason) => {
+      log.error(`The browser that draws the windows ${reason}. Zendrel stops.`);
+      void quit(1);
+    });
     host.app.on(
       'second-instance',
       () => void manager.secondInstance().catch(report('Could not focus the main window')),

@@ -208,6 +208,7 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
       menu: true,
     });
     this.refs.main = win;
+    this.showAgainAfterCrash(win, spec);
     const applyZoom = () => zoom.applyMainWindowZoom();
     win.on('resize', applyZoom);
     win.on('did-finish-load', applyZoom);
@@ -297,9 +298,22 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
       menu: false,
     });
     this.refs[kind] = win;
+    this.showAgainAfterCrash(win, spec);
     win.removeMenu();
     await this.load(win, spec);
     return win;
+  }
+
+  /** A page whose renderer died is loaded again in its window; one that cannot be is closed. */
+  private showAgainAfterCrash(win: HostWindow, spec: WindowSpec): void {
+    const { log, platform } = this.options;
+    win.on('page-crashed', () => {
+      log.error(`The page of the window "${spec.title}" crashed; loading it again`);
+      win.loadURL(platform.pages.url(spec.page)).catch((error: unknown) => {
+        log.error(`The page of the window "${spec.title}" could not be loaded again; closing it`, error);
+        win.close();
+      });
+    });
   }
 
   private async load(win: HostWindow, spec: WindowSpec): Promise<void> {

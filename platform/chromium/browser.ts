@@ -1,6 +1,7 @@
 // Finding a Chromium-family browser and the flags that keep it quiet and app-like.
 
 import { accessSync, constants } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BrowserNotFoundError } from '../common/errors.js';
 
@@ -120,4 +121,45 @@ export function browserArgs(options: { disableGpu?: boolean } = {}): string[] {
   ];
   if (options.disableGpu) args.push('--disable-gpu');
   return args;
+}
+
+/** The browser keeps no password and fills in no form: the application stores no secret of its own there. */
+export const PROFILE_PREFERENCES = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+} as const;
+
+type Prefs = { [key: string]: unknown };
+
+function merged(into: Prefs, from: Prefs): Prefs {
+  const out: Prefs = { ...into };
+  for (const [key, value] of Object.entries(from)) {
+    const now = out[key];
+    out[key] =
+      value && typeof value === 'object' && now && typeof now === 'object' && !Array.isArray(now)
+        ? merged(now as Prefs, value as Prefs)
+        : value;
+  }
+  return out;
+}
+
+/**
+ * Writes the preferences into the profile before the browser starts; the rest of what the browser stored
+ * there stays. A file the browser could not read either is left for it to replace.
+ */
+export async function applyProfilePreferences(browserDataDir: string): Promise<void> {
+  const dir = join(browserDataDir, 'Default');
+  const file = join(dir, 'Preferences');
+  let current: Prefs = {};
+  try {
+    const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+    current = parsed as Prefs;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
+  }
+  await mkdir(dir, { recursive: true });
+  await writeFile(file, JSON.stringify(merged(current, PROFILE_PREFERENCES)));
 }

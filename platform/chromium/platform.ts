@@ -26,7 +26,7 @@ import type {
 } from '../common/pages.js';
 import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
-import { browserArgs, findBrowser } from './browser.js';
+import { applyProfilePreferences, browserArgs, findBrowser } from './browser.js';
 import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
 import {
   LAYER_KEY_HEADER,
@@ -39,7 +39,7 @@ import {
 } from './page-link.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
 import type { Question } from './page/layer/question.js';
-import { serveFile } from './serve.js';
+import { serveFile, type ServedFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
 
@@ -168,6 +168,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private nextRequestId = 1;
   private lastFocused: ChromiumWindow | undefined;
   private quitting = false;
+  private browserLost = false;
 
   constructor(private readonly options: PlatformOptions) {
     this.app = new App(this, options);
@@ -277,18 +278,26 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       ? first!.backgroundColor!
       : '#ffffff';
     const blank = `data:text/html,<html style="background:${encodeURIComponent(background)}"></html>`;
-    const args = [...browserArgs({ disableGpu: this.disableGpu }), `--app=${blank}`];
+    const args = [
+      ...browserArgs({ disableGpu: this.disableGpu }),
+      `--class=${this.app.name}`,
+      `--app=${blank}`,
+    ];
     if (first) {
       args.push(`--window-size=${Math.round(first.width)},${Math.round(first.height)}`);
       if (first.x !== undefined && first.y !== undefined)
         args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
     }
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-    const context = await chromium.launchPersistentContext(join(this.app.userDataDir, 'Browser'), {
+    const browserData = join(this.app.userDataDir, 'Browser');
+    await applyProfilePreferences(browserData);
+    const context = await chromium.launchPersistentContext(browserData, {
       executablePath: this.executablePath,
       headless: this.options.headless ?? false,
       viewport: null,
       args,
+      // The browser's own folder (its crash database on Linux) goes inside the application's, not the user's.
+      env: { ...process.env, CHROME_CONFIG_HOME: join(this.app.userDataDir, 'BrowserConfig') },
       ignoreDefaultArgs: ['--enable-automation'],
       // As root the browser cannot sandbox itself; everyone else keeps the sandbox.
       chromiumSandbox: !isRoot,
@@ -307,10 +316,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     await this.applyPermissions(context);
     context.on('page', (page) => this.onNewPage(page));
     context.on('close', () => {
-      if (this.context === context) {
-        this.context = undefined;
-        this.spare = undefined;
-      }
+      if (this.context !== context) return;
+      // Not closed by the host: the browser crashed or was killed.
+      this.context = undefined;
+      this.spare = undefined;
+      this.lostBrowser();
     });
     this.spare = context.pages()[0];
     this.context = context;
@@ -411,7 +421,38 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     return win;
   }
 
-  private async openPopup(opener: ChromiumWindow, id: number, options: WindowOptions): Promise<Page> {
+  /**
+   * A crashed page cannot be used again, but its browser window can: brought back to a blank document, it
+   * opens a fresh window in the same place, which takes over; then the page is told and loads anew.
+   */
+  async pageCrashed(window: ChromiumWindow, page: Page): Promise<void> {
+    const old = window.session;
+    try {
+      await old.send('Page.navigate', { url: 'about:blank' });
+      const fresh = await this.popupFrom(
+        (expression) => old.send('Runtime.evaluate', { expression }).then(() => undefined),
+        `${window.id}-${this.nextRequestId++}`,
+        { ...window.options, ...window.getBounds() },
+      );
+      this.byPage.set(fresh, window);
+      await window.adopt(fresh);
+      this.byPage.delete(page);
+      window.emit('page-crashed');
+    } catch (error) {
+      this.warn(`[platform] the crashed page of window ${window.id} could not be replaced: ${String(error)}`);
+      window.close();
+    }
+  }
+
+  private openPopup(opener: ChromiumWindow, id: number, options: WindowOptions): Promise<Page> {
+    return this.popupFrom((expression) => opener.page.evaluate(expression), String(id), options);
+  }
+
+  private async popupFrom(
+    evaluate: (expression: string) => Promise<unknown>,
+    id: string,
+    options: WindowOptions,
+  ): Promise<Page> {
     const mark = `${WINDOW_MARK}${id}`;
     const arrived = new Promise<Page>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -431,7 +472,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     ];
     if (options.x !== undefined && options.y !== undefined)
       features.push(`left=${Math.round(options.x)}`, `top=${Math.round(options.y)}`);
-    await opener.page.evaluate(
+    await evaluate(
       `void window.open(${JSON.stringify(mark)}, '_blank', ${JSON.stringify(features.join(','))})`,
     );
     return arrived;
@@ -476,8 +517,37 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         q.resolve(q.cancel);
       }
     }
-    if (this.byId.size === 0 && this.creating.size === 0 && !this.quitting)
-      this.app.emit('window-all-closed');
+    if (this.byId.size === 0 && this.creating.size === 0 && !this.quitting) void this.lastWindowGone();
+  }
+
+  /** The last window closing and the browser dying look alike from the pages: the browser is asked. */
+  private async lastWindowGone(): Promise<void> {
+    const context = this.context;
+    let alive = false;
+    try {
+      const session = await context?.browser()?.newBrowserCDPSession();
+      if (session) {
+        await session.send('Browser.getVersion');
+        await session.detach().catch(() => undefined);
+        alive = true;
+      }
+    } catch {
+      alive = false;
+    }
+    if (this.quitting || this.byId.size > 0 || this.creating.size > 0) return;
+    if (alive || this.browserLost) {
+      if (!this.browserLost) this.app.emit('window-all-closed');
+      return;
+    }
+    if (this.context === context) this.context = undefined;
+    this.lostBrowser();
+  }
+
+  private lostBrowser(): void {
+    if (this.quitting || this.browserLost) return;
+    this.browserLost = true;
+    for (const w of [...this.byId.values()]) this.windowClosed(w);
+    this.app.emit('browser-gone', 'closed unexpectedly: it crashed or was killed');
   }
 
   async setupSession(window: ChromiumWindow, session: CDPSession): Promise<void> {
@@ -693,7 +763,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       if (!frame) {
         // A page asked for a new window: the host hears of it, the window never opens.
         await this.askNavigation({ url: url.href, kind: 'new-window', window: this.focusedWindow() });
-        return route.fulfill({ status: 204 });
+        await route.fulfill({ status: 204 });
+        await this.closeBlankPopups();
+        return;
       }
       if (frame.parentFrame()) {
         if (!own) return route.fulfill({ status: 204 });
@@ -707,16 +779,57 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         if (!own) return route.continue();
       }
     }
-    if (own && !this.devServer) {
+    if (own) {
       if (request.method() !== 'GET' && request.method() !== 'HEAD') return route.fulfill({ status: 405 });
-      return route.fulfill(
-        await serveFile(this.options.pages.root, url.pathname, this.options.pages.contentSecurityPolicy),
-      );
+      const policy = this.options.pages.contentSecurityPolicy;
+      const served = this.devServer
+        ? await fromDevServer(route, url.pathname, policy)
+        : await serveFile(this.options.pages.root, url.pathname, policy);
+      return route.fulfill(this.titled(request, served));
     }
-    if (own) return route.fallback();
     // Nothing leaves for the network unless a navigation was let through above.
     if (request.isNavigationRequest()) return route.continue();
     return route.abort('blockedbyclient');
+  }
+
+  /** A window's document carries the window's title: the page's own would replace it in the title bar. */
+  private titled(request: ReturnType<Route['request']>, served: ServedFile): ServedFile {
+    if (!request.isNavigationRequest() || !/^text\/html/.test(served.headers['content-type'] ?? ''))
+      return served;
+    let window: ChromiumWindow | undefined;
+    try {
+      const frame = request.frame();
+      window = frame.parentFrame() ? undefined : this.byPage.get(frame.page());
+    } catch {
+      window = undefined;
+    }
+    if (!window) return served;
+    return { ...served, body: withTitle(served.body.toString(), window.getTitle()) };
+  }
+
+  /**
+   * A window a page opened whose address was answered with nothing stays blank and never becomes a page
+   * of the driver's, so the browser is asked for such windows and told to close them. The host's own
+   * windows have their address once their creation is done.
+   */
+  private async closeBlankPopups(): Promise<void> {
+    await this.creations();
+    const session = await this.context
+      ?.browser()
+      ?.newBrowserCDPSession()
+      .catch(() => undefined);
+    if (!session) return;
+    try {
+      const { targetInfos } = await session.send('Target.getTargets');
+      for (const target of targetInfos) {
+        if (target.type === 'page' && target.url === '' && target.openerId)
+          await session.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
+      }
+    } catch {
+      /* the browser is going */
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 
   private async askNavigation(request: Parameters<NavigationHandler>[0]): Promise<boolean> {
@@ -1035,6 +1148,30 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     });
     if (result.result.value !== true) throw new Error('The clipboard could not be written');
   }
+}
+
+const TITLE = /<title(\s[^>]*)?>[\s\S]*?<\/title\s*>/i;
+
+/** The document with the given title in place of its own (marked, so the layer may change it later). */
+export function withTitle(html: string, title: string): string {
+  const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const element = `<title data-zendrel-title="">${escaped}</title>`;
+  if (TITLE.test(html)) return html.replace(TITLE, () => element);
+  if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}${element}`);
+  return `${element}${html}`;
+}
+
+/** A page from the development server, under the same policy as a packaged one. */
+async function fromDevServer(
+  route: Route,
+  pathname: string,
+  policy: (pathname: string) => string,
+): Promise<ServedFile> {
+  const response = await route.fetch();
+  const headers = { ...response.headers() };
+  if (/^text\/html/.test(headers['content-type'] ?? ''))
+    headers['content-security-policy'] = policy(pathname);
+  return { status: response.status(), headers, body: await response.body() };
 }
 
 async function startFolder(): Promise<string> {

@@ -15,6 +15,8 @@ export interface WindowOwner {
   creations(): Promise<void>;
   windowClosed(window: ChromiumWindow): void;
   setupSession(window: ChromiumWindow, session: CDPSession): Promise<void>;
+  /** The window's page crashed: the owner gives it a fresh one. */
+  pageCrashed(window: ChromiumWindow, page: Page): Promise<void>;
   /** The menu message for the window's page. */
   menuState(window: ChromiumWindow): Outgoing;
   warn(text: string): void;
@@ -42,6 +44,9 @@ function parseColor(text: string): { r: number; g: number; b: number; a: number 
   };
 }
 
+/** More than a title bar and borders take is a page that has not caught up with a resize. */
+const MAX_FRAME = 120;
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChromiumWindow extends EventEmitter implements HostWindow {
   readonly parent: ChromiumWindow | undefined;
@@ -54,11 +59,17 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private state: WindowState = 'normal';
   private bounds: Rect;
   private content: Size;
+  /** The window's own size as the browser last gave it, in whatever state. */
+  private outer: Size;
+  /** What the window's frame takes from its size, learnt while no zoom is emulated. */
+  private frame: Size = { width: 0, height: 0 };
   private zoom = 1;
   /** Device pixels per CSS pixel without zoom. */
   private baseDpr = 1;
   /** The view size last emulated for the zoom, or undefined when none is. */
   private emulated: Size | undefined;
+  private measuring: Promise<void> | undefined;
+  private measureAgain = false;
   private focused = false;
   private outgoing: Outgoing[] = [];
   private flushing: Promise<void> = Promise.resolve();
@@ -70,23 +81,50 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
 
+  /** The browser page the window shows; a fresh one after a crash. */
+  page: Page;
+
   constructor(
     readonly id: number,
-    readonly page: Page,
+    page: Page,
     readonly options: WindowOptions,
     private readonly owner: WindowOwner,
   ) {
     super();
+    this.page = page;
     this.parent = options.parent as ChromiumWindow | undefined;
     this.parent?.children.add(this);
     this.title = options.title;
     this.menuEnabled = options.menu !== false;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.content = { width: options.width, height: options.height };
-    page.on('close', () => this.gone());
-    page.on('load', () => {
-      if (!this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
+    this.outer = { ...this.content };
+    this.watch(page);
+  }
+
+  private watch(page: Page): void {
+    page.on('close', () => {
+      if (page === this.page) this.gone();
     });
+    page.on('crash', () => {
+      if (page === this.page && !this.destroyed) void this.owner.pageCrashed(this, page);
+    });
+    page.on('load', () => {
+      if (page === this.page && !this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
+    });
+  }
+
+  /** Takes a fresh page in place of one whose renderer died; the window keeps its id, place and zoom. */
+  async adopt(page: Page): Promise<void> {
+    const old = this.page;
+    this.page = page;
+    this.watch(page);
+    this.emulated = undefined;
+    const bounds = this.getBounds();
+    await this.init();
+    if (this.state === 'normal') await this.setBounds(bounds).catch(() => undefined);
+    if (this.zoom !== 1) await this.emulateZoom().catch(() => undefined);
+    await old.close().catch(() => undefined);
   }
 
   /** Sets up the window's session, then its size, place and colour. */
@@ -99,7 +137,6 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (color) await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color });
     const { x, y, width, height } = this.options;
     await this.setBounds(x !== undefined && y !== undefined ? { x, y, width, height } : { width, height });
-    await this.readBounds();
   }
 
   get hasMenu(): boolean {
@@ -164,6 +201,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
         windowId: this.browserWindowId,
       });
       this.noteState((bounds.windowState as WindowState | undefined) ?? 'normal');
+      if (bounds.width && bounds.height) this.outer = { width: bounds.width, height: bounds.height };
       if (this.state === 'normal' && bounds.width && bounds.height) {
         this.bounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width, height: bounds.height };
       }
@@ -183,9 +221,19 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (bounds.width !== undefined) next.width = Math.max(minWidth, Math.round(bounds.width));
     if (bounds.height !== undefined) next.height = Math.max(minHeight, Math.round(bounds.height));
     if (this.state !== 'normal') await this.setState('normal');
-    await this.session.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: next });
-    await this.readBounds();
+    await this.sendBounds(next);
+    await this.measure();
     this.post({ t: 'report' });
+  }
+
+  private async sendBounds(bounds: {
+    left?: number;
+    top?: number;
+    width?: number;
+    height?: number;
+    windowState?: WindowState;
+  }): Promise<void> {
+    await this.session.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds });
   }
 
   getContentSize(): Size {
@@ -267,31 +315,96 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     return { title: this.title, zoom: this.zoom };
   }
 
+  /**
+   * A page's report of its window. The page's own sizes are only a hint: while a zoom is emulated it sees
+   * the emulated view whatever the window does, so the content size is measured from the window itself.
+   */
   pageGeometry(g: Geometry): void {
-    const moved = g.x !== this.bounds.x || g.y !== this.bounds.y;
-    const resized = g.width !== this.bounds.width || g.height !== this.bounds.height;
-    // While zoomed the page sees the emulated view; its real size is that times the zoom.
-    const zoomedView =
-      !!this.emulated && g.innerWidth === this.emulated.width && g.innerHeight === this.emulated.height;
-    if (!zoomedView) {
-      this.emulated = undefined;
-      this.baseDpr = g.dpr;
+    if (!this.emulated && this.zoom === 1) this.baseDpr = g.dpr;
+    void this.measure();
+  }
+
+  /** Reads the window's size and place; a new content size re-applies the zoom and is told as a resize. */
+  private measure(): Promise<void> {
+    if (this.measuring) {
+      this.measureAgain = true;
+      return this.measuring;
     }
-    const scale = zoomedView ? this.zoom : 1;
-    const content = { width: Math.round(g.innerWidth * scale), height: Math.round(g.innerHeight * scale) };
-    const contentResized = content.width !== this.content.width || content.height !== this.content.height;
-    this.content = content;
-    if (this.zoom !== 1 && (contentResized || !zoomedView)) void this.emulateZoom().catch(() => undefined);
-    if (!moved && !resized && !contentResized) return;
-    void this.readBounds().then(() => {
-      if (this.state === 'normal') {
-        const minWidth = this.options.minWidth ?? 0;
-        if (minWidth && this.bounds.width < minWidth)
-          void this.setBounds({ width: minWidth }).catch(() => undefined);
-      }
-      if (resized || contentResized) this.emit('resize');
-      if (moved) this.emit('move');
+    this.measuring = (async () => {
+      let widened = false;
+      do {
+        this.measureAgain = false;
+        widened = (await this.measureOnce(!widened)) || widened;
+      } while (this.measureAgain && !this.destroyed);
+    })().finally(() => {
+      this.measuring = undefined;
     });
+    return this.measuring;
+  }
+
+  /** True when it widened a window below its minimum width. */
+  private async measureOnce(mayWiden: boolean): Promise<boolean> {
+    if (this.destroyed) return false;
+    const before = this.getBounds();
+    await this.readBounds();
+    if (this.destroyed) return false;
+    if (!this.emulated && this.zoom === 1) await this.learnFrame();
+    const frame = this.state === 'fullscreen' ? { width: 0, height: 0 } : this.frame;
+    const content = {
+      width: Math.max(0, this.outer.width - frame.width),
+      height: Math.max(0, this.outer.height - frame.height),
+    };
+    const resized = content.width !== this.content.width || content.height !== this.content.height;
+    this.content = content;
+    if (resized && this.zoom !== 1) await this.emulateZoom().catch(() => undefined);
+    const minWidth = this.options.minWidth ?? 0;
+    let widened = false;
+    if (mayWiden && this.state === 'normal' && minWidth && this.bounds.width < minWidth) {
+      // The window manager let it narrower than allowed: widen it once and look again.
+      widened = await this.sendBounds({ width: minWidth }).then(
+        () => true,
+        () => false,
+      );
+      if (widened) this.measureAgain = true;
+    }
+    const boundsResized = before.width !== this.bounds.width || before.height !== this.bounds.height;
+    if (resized || boundsResized) this.emit('resize');
+    if (before.x !== this.bounds.x || before.y !== this.bounds.y) this.emit('move');
+    return widened;
+  }
+
+  /**
+   * The frame is what the window's size has beyond the page's view; it is seen only with no zoom emulated.
+   * A page learns of a resize a little after the window has it: sizes are taken after its next frames, and
+   * only when the page's outer size is the window's and the difference looks like a frame.
+   */
+  private async learnFrame(): Promise<void> {
+    try {
+      const { result } = await this.session.send('Runtime.evaluate', {
+        expression: `new Promise((answer) => {
+          let done = false;
+          const read = () => { if (!done) { done = true; answer([outerWidth, outerHeight, innerWidth, innerHeight, devicePixelRatio]); } };
+          requestAnimationFrame(() => requestAnimationFrame(read));
+          setTimeout(read, 300);
+        })`,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      const [outerWidth, outerHeight, width, height, dpr] = result.value as number[];
+      if (this.emulated || this.zoom !== 1 || !(width > 0) || !(height > 0)) return;
+      this.baseDpr = dpr;
+      const frame = { width: outerWidth - width, height: outerHeight - height };
+      const plausible = [frame.width, frame.height].every((d) => d >= 0 && d <= MAX_FRAME);
+      if (
+        this.state !== 'fullscreen' &&
+        plausible &&
+        outerWidth === this.outer.width &&
+        outerHeight === this.outer.height
+      )
+        this.frame = frame;
+    } catch {
+      /* a page between documents answers on its next report */
+    }
   }
 
   pageFocus(focused: boolean): void {
@@ -322,7 +435,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
           // A page in the middle of loading drops what was meant for its old document.
           if (
             !this.destroyed &&
-            !/context was destroyed|Cannot find context|navigat|Target closed|Session closed/i.test(
+            !/context was destroyed|Cannot find context|navigat|Target closed|Session closed|crashed/i.test(
               String(error),
             )
           )
@@ -347,28 +460,22 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       height: Math.max(1, Math.round(this.content.height / this.zoom)),
     };
     this.emulated = view;
+    // Without the visible size left to the window, the browser never draws a view above scale 1 bigger.
     await this.session.send('Emulation.setDeviceMetricsOverride', {
       ...view,
       deviceScaleFactor: this.baseDpr,
       mobile: false,
       scale: this.zoom,
+      dontSetVisibleSize: true,
     });
   }
 
   private async setState(state: WindowState): Promise<void> {
     this.assertAlive();
     // The browser moves between full screen, minimised and maximised only through the normal state.
-    if (state !== 'normal' && this.state !== 'normal') {
-      await this.session.send('Browser.setWindowBounds', {
-        windowId: this.browserWindowId,
-        bounds: { windowState: 'normal' },
-      });
-    }
-    await this.session.send('Browser.setWindowBounds', {
-      windowId: this.browserWindowId,
-      bounds: { windowState: state },
-    });
-    await this.readBounds();
+    if (state !== 'normal' && this.state !== 'normal') await this.sendBounds({ windowState: 'normal' });
+    await this.sendBounds({ windowState: state });
+    await this.measure();
     this.noteState(state);
     this.post({ t: 'report' });
   }

@@ -11,6 +11,11 @@ export interface AppEvents {
    */
   activate: [];
   'before-quit': [];
+  /**
+   * The browser went away while the application was not quitting (it crashed or was killed): no window
+   * is left and none can be opened. The layer does not quit by itself.
+   */
+  'browser-gone': [reason: string];
 }
 
 export interface AppHost {

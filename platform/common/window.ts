@@ -36,6 +36,8 @@ export interface WindowEvents {
   'leave-full-screen': [];
   minimize: [];
   restore: [];
+  /** The window's page stopped drawing (its renderer crashed or was killed); the window is still open. */
+  'page-crashed': [];
   /** A page load (also a reload) finished. */
   'did-finish-load': [];
 }

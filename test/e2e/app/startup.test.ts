@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { layerHasFocus } from '../platform/harness.js';
 import { pageOf, start, tempDir, titles, until } from './harness.js';
 
 const MAIN = 'Tolvar Zendrel 4.0.29';
@@ -179,8 +180,8 @@ describe('zoom and the context menu', () => {
     await asking.evaluate(
       `tolvar.application.showContextMenu({ type: 'reset-preset', parameters: { presetId: '5', pedalName: 'ondl' } })`,
     );
-    // The menu is drawn over the asking page: the second item, chosen from the keyboard.
-    await new Promise((r) => setTimeout(r, 300));
+    // The menu is drawn over the asking page: once it has the keyboard, the second item, chosen by keys.
+    await layerHasFocus(asking);
     await asking.keyboard.press('ArrowDown');
     await asking.keyboard.press('ArrowDown');
     await asking.keyboard.press('Enter');

@@ -4,21 +4,19 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../../platform/index.js';
-import { startDisplay, type VirtualDisplay } from '../display.js';
-import { pageOf, startPlatform, until, type Harness } from './harness.js';
+import type { VirtualDisplay } from '../display.js';
+import { pageOf, startOnDisplay, until } from './harness.js';
 
 const X_KEYS = join(import.meta.dirname, 'x-keys.py');
 
 let display: VirtualDisplay;
-let h: Harness;
+let h: Awaited<ReturnType<typeof startOnDisplay>>;
 let first: HostWindow;
 let popup: HostWindow;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  // The browser this test file starts draws on the virtual display.
-  process.env.DISPLAY = display.name;
-  h = await startPlatform({ headless: false });
+  h = await startOnDisplay();
+  display = h.display;
   first = await h.platform.windows.create({
     title: 'First',
     width: 700,
@@ -37,7 +35,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await h?.close();
-  await display?.close();
 });
 
 /** Every page and tool of the browser, the app's own windows included. */

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { startDisplay, type VirtualDisplay } from '../display.js';
 import {
   createPlatform,
   type HostWindow,
@@ -42,6 +43,29 @@ export async function startPlatform(extra: Partial<PlatformOptions> = {}): Promi
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The layer drawing headful windows on a virtual display of its own; closing ends both. */
+export async function startOnDisplay(
+  extra: Partial<PlatformOptions> = {},
+): Promise<Harness & { display: VirtualDisplay }> {
+  const display = await startDisplay();
+  // The browser this test file starts draws on the virtual display.
+  process.env.DISPLAY = display.name;
+  try {
+    const h = await startPlatform({ headless: false, ...extra });
+    return {
+      ...h,
+      display,
+      async close() {
+        await h.close();
+        await display.close();
+      },
+    };
+  } catch (error) {
+    await display.close();
+    throw error;
+  }
 }
 
 /** The browser page behind a window, for what only a test does (reading the page's state, pressing keys). */

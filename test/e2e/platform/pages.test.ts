@@ -112,7 +112,7 @@ describe('served pages', () => {
 });
 
 describe('pages from a development server', () => {
-  it('loads pages from the server and keeps the transport working', async () => {
+  it('loads pages from the server under the same policy and keeps the transport working', async () => {
     const server = createServer((req, res) => {
       const file = req.url === '/page.js' ? 'page.js' : 'page.html';
       res.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
@@ -138,6 +138,11 @@ describe('pages from a development server', () => {
       });
       expect(await pageOf(w).evaluate('document.body.dataset.loaded')).toBe('yes');
       expect(await pageOf(w).evaluate(`__zendrelIpc.sendSync('ping')`)).toBe('pong');
+      expect(await pageOf(w).evaluate('window.inlineRan')).toBeUndefined();
+      const header = await pageOf(w).evaluate(
+        `fetch('/page.html').then((r) => r.headers.get('content-security-policy'))`,
+      );
+      expect(header).toBe(POLICY);
     } finally {
       await dev.close();
       server.close();

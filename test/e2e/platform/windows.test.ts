@@ -37,14 +37,16 @@ describe('windows', () => {
     await until(() => first.isDestroyed() && second.isDestroyed());
   });
 
-  it('keeps a page’s own document title', async () => {
+  it('shows the window’s title over the page’s own, also after a change', async () => {
     const w = await h.platform.windows.create({
-      title: 'Host Title',
+      title: 'Host Title 1.2.3',
       width: 400,
       height: 300,
       url: h.platform.pages.url('titled.html'),
     });
-    expect(await pageOf(w).title()).toBe('Own Title');
+    expect(await pageOf(w).title()).toBe('Host Title 1.2.3');
+    w.setTitle('Host Title <&> 4.5.6');
+    await until(async () => (await pageOf(w).title()) === 'Host Title <&> 4.5.6');
     w.close();
   });
 

@@ -1,0 +1,77 @@
+// What the host does when the browser or a page's renderer dies under it.
+
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Application } from '../../../main/index.js';
+import { pageOf, start, tempDir, until } from './harness.js';
+
+const running: Application[] = [];
+const folders: { remove(): void }[] = [];
+
+afterEach(async () => {
+  for (const app of running.splice(0)) await app.quit();
+  for (const f of folders.splice(0)) f.remove();
+});
+
+async function launch() {
+  const t = tempDir();
+  folders.push(t);
+  writeFileSync(join(t.dir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true }));
+  const started = await start(t.dir, { argv: ['--skip-startup-settings'] });
+  running.push(started.app);
+  return { ...started, dir: t.dir };
+}
+
+/** The browser's main process: the one started on this user-data folder that is no helper of another. */
+function browserPid(userDataDir: string): number {
+  const flag = `--user-data-dir=${join(userDataDir, 'Browser')}`;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(flag) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
+  }
+  throw new Error(`No browser process for ${userDataDir}`);
+}
+
+describe.skipIf(process.platform !== 'linux')('crashes', () => {
+  it('ends with a line saying why and a non-zero code when the browser is killed', async () => {
+    const { app, lines, dir } = await launch();
+    process.kill(browserPid(dir), 'SIGKILL');
+    expect(await app.exited).not.toBe(0);
+    expect(lines).toContainEqual({
+      level: 'error',
+      text: 'The browser that draws the windows closed unexpectedly: it crashed or was killed. Zendrel stops.',
+    });
+  });
+
+  it("shows the app again within 10 s when the main window's renderer crashes", async () => {
+    const { app, lines } = await launch();
+    const main = app.windows!.mainWindow()!;
+    const page = pageOf(main);
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate('window.beforeCrash = true');
+    void cdp.send('Page.crash').catch(() => undefined);
+    const back = async () => {
+      // The window's page now: a new document whose bridge answers and whose screen is drawn.
+      const now = pageOf(main);
+      try {
+        return (
+          (await now.evaluate('window.beforeCrash === undefined')) &&
+          (await now.evaluate('tolvar.application.version()')) === app.version &&
+          (await now.getByText('LIBRARIES').first().isVisible())
+        );
+      } catch {
+        return false;
+      }
+    };
+    await until(back, 10_000);
+    expect(lines.some((l) => l.level === 'error' && /crashed; loading it again/.test(l.text))).toBe(true);
+    expect(app.windows!.mainWindow()).toBe(main);
+  });
+});
