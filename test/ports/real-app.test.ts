@@ -180,8 +180,13 @@ describe.skipIf(!realPorts)('the app over real ports', () => {
       const system = ports.systemNames().inputs;
       expect(system.indexOf(nameIn)).toBeGreaterThan(system.findIndex((n) => n.endsWith(':RtMidi Output')));
       await expect.poll(() => status(main), { timeout: 20_000 }).toBe('CONNECTED');
-      const heard = await pedal.received(back);
-      expect(heard.some((r) => same(r.bytes, buildVersionRequest(KESSAN_ID, CHANNEL - 1)))).toBe(true);
+      // CONNECTED comes with the pedal's first answer, which may be to another request: the version
+      // request follows within its own interval.
+      await until(
+        async () => (await pedal.received(back)).some((r) => same(r.bytes, buildVersionRequest(KESSAN_ID, CHANNEL - 1))),
+        15_000,
+        'a version request at the returned pedal',
+      );
     } finally {
       filler.input.destroy();
       filler.output.destroy();
