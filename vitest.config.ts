@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 // Tests run beside other work on a loaded machine: give waits room, never fixed times.
 const loaded = { testTimeout: 30_000, expect: { poll: { timeout: 10_000 } } };
+// As a page entry does before it renders: the page's singletons made.
+const pageSingletons = ['test/setup/page-singletons.ts'];
 
 export default defineConfig({
   test: {
@@ -11,6 +13,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           ...loaded,
+          setupFiles: pageSingletons,
           include: ['test/unit/**/*.test.ts'],
         },
       },
@@ -19,6 +22,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           ...loaded,
+          setupFiles: pageSingletons,
           include: ['test/dom/**/*.test.{ts,tsx}'],
         },
       },

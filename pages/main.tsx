@@ -1,10 +1,14 @@
 // Entry of the main window's page: the store and the engine bound to this page's bridge, then the window.
-import { appState, connectPageStore, protocolEngine, startAppState } from '../device/index.js';
+import { connectPageStore, createPageSingletons, startAppState } from '../device/index.js';
 import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
-import { showNotice } from '../ui/common/notices.js';
+import { createNoticeState, showNotice } from '../ui/common/notices.js';
+import { createLibraryUiState } from '../ui/library-editor/index.js';
 import { MainRoot } from '../ui/main/index.js';
 import '../assets/fonts/titillium.css';
 
+const { appState, protocolEngine } = createPageSingletons();
+createNoticeState();
+createLibraryUiState();
 const { persistence } = startAppState(window.desktop.store);
 // A change still waiting for its write goes out before the window closes or the app quits.
 window.addEventListener('pagehide', () => persistence.flush());

@@ -53,7 +53,16 @@ export {
 } from './persistence.js';
 export { boundDebugLog, DEBUG_LOG_LIMIT } from './debug-log.js';
 export { createThemeColors, withAlpha, type ThemeColors } from './theme.js';
-export { appState, themeColors, buildAppState, loadAppState, startAppState, type StartedAppState } from './store.js';
+export {
+  appState,
+  themeColors,
+  createPageSingletons,
+  buildAppState,
+  loadAppState,
+  startAppState,
+  type PageSingletons,
+  type StartedAppState,
+} from './store.js';
 export {
   bindStoreOperations,
   PRESET_SEND_DELAY_MS,

@@ -1,6 +1,7 @@
 // The page's one store, and how a page starts it: stored record in, repaired, laid over the defaults, then
 // kept in the settings file from the first change on.
 import { pedalRegistry } from '../pedals/index.js';
+import { createPageEngine, type ProtocolEngine } from '../protocol/index.js';
 import { createAppState, defaultTransientState, type AppState } from './app-state.js';
 import { boundDebugLog } from './debug-log.js';
 import { persistAppStateDebounced, type Persistence } from './persistence.js';
@@ -36,11 +37,27 @@ export function loadAppState(
   return problems;
 }
 
-/** The page's store; until `startAppState` it holds the defaults. */
-export const appState: AppState = createAppState();
+// The page's singletons are live bindings: the page entry makes them (`createPageSingletons`) before it
+// renders, and the modules that import them read them only when they run.
+
+/** The page's store; from `createPageSingletons` to `startAppState` it holds the defaults. */
+export let appState: AppState;
 
 /** The page's colour table; `startAppState` sets the pedal colours of the pedal active at load. */
-export const themeColors: ThemeColors = createThemeColors(pedalRegistry.kessan.colors);
+export let themeColors: ThemeColors;
+
+export interface PageSingletons {
+  appState: AppState;
+  themeColors: ThemeColors;
+  protocolEngine: ProtocolEngine;
+}
+
+/** Makes the page's store, colour table and engine once; later calls return the same ones. */
+export function createPageSingletons(): PageSingletons {
+  appState ??= createAppState();
+  themeColors ??= createThemeColors(pedalRegistry.kessan.colors);
+  return { appState, themeColors, protocolEngine: createPageEngine() };
+}
 
 export interface StartedAppState {
   /** What the repair of the stored record mended (empty for a sound record). */
@@ -56,6 +73,7 @@ let started: StartedAppState | undefined;
  */
 export function startAppState(settings: SettingsStore): StartedAppState {
   if (started) throw new Error('The application state is started once per page');
+  if (!appState) throw new Error('The page singletons are made before the application state starts');
   bindSettingsStore(settings);
   const problems = loadAppState(appState, loadApplicationState());
   if (problems.length > 0) console.warn('The stored application state was mended:', problems);

@@ -7,7 +7,13 @@ export interface Notice {
   text: string;
 }
 
-export const noticeState = proxy<{ notice: Notice | null }>({ notice: null });
+/** The main window's notice record, made by the page entry (`createNoticeState`); importing makes none. */
+export let noticeState: { notice: Notice | null };
+
+export function createNoticeState(): { notice: Notice | null } {
+  noticeState ??= proxy<{ notice: Notice | null }>({ notice: null });
+  return noticeState;
+}
 
 export function showNotice(header: string, text: string): void {
   noticeState.notice = { header, text };

@@ -27,7 +27,7 @@ export {
 } from './modals.js';
 export { GripIcon, InfoIcon, WarningIcon, HeartFilledIcon, HeartOutlineIcon } from './icons.js';
 export { HeaderBar, BarButton, Table, CellBox, CellFrame, SmallDialog } from './styles.js';
-export { libraryUiState, toggleMetadata, closeMetadata, type LibraryUiState } from './ui-state.js';
+export { libraryUiState, createLibraryUiState, toggleMetadata, closeMetadata, type LibraryUiState } from './ui-state.js';
 export { registerUploadButton, registeredUploadButton, type UploadButtonComponent } from './upload-slot.js';
 export {
   acceptReceiveIntoLibrary,

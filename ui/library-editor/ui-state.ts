@@ -8,10 +8,13 @@ export interface LibraryUiState {
   uploadPresetId: number | null;
 }
 
-export const libraryUiState: LibraryUiState = proxy<LibraryUiState>({
-  openMetadata: null,
-  uploadPresetId: null,
-});
+/** Made by the page entry (`createLibraryUiState`); importing makes none. */
+export let libraryUiState: LibraryUiState;
+
+export function createLibraryUiState(): LibraryUiState {
+  libraryUiState ??= proxy<LibraryUiState>({ openMetadata: null, uploadPresetId: null });
+  return libraryUiState;
+}
 
 /** Opens the popover of preset `number`, or closes it when it is the open one. */
 export function toggleMetadata(number: number): void {

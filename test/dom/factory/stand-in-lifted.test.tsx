@@ -4,6 +4,8 @@ import { factoryIsStandIn } from '../../../device/index.js';
 import { T0, storeRig } from '../../unit/operations/rig.js';
 import { runStandInCase, standInCases } from './stand-in-cases.js';
 
+// The test setup has already loaded the factory content: this file's modules load afresh, under the mock.
+vi.hoisted(() => vi.resetModules());
 vi.mock('../../../device/provisional/factory/stand-in.json', () => ({ default: { models: [] } }));
 
 beforeEach(() => {
