@@ -3,7 +3,7 @@
 // store and of a snapshot alike. The store operations of the editor are installed on the same prototype
 // from their own module (`installStoreOperations`).
 import { proxy, ref } from 'valtio/vanilla';
-import './proxy-setup.js';
+import { installFastProxyInit } from './proxy-setup.js';
 import type { GlobalSettings } from '../codec/index.js';
 import { globalPositions } from '../codec/index.js';
 import { getFactoryLibrary } from '../factory/index.js';
@@ -234,6 +234,8 @@ export function installStoreOperations(
 
 /** A new observable store from complete persisted fields (defaults when none); its transient fields default. */
 export function createAppState(persisted?: RepairedAppState): AppState {
+  // Installed by the first store rather than by importing this module.
+  installFastProxyInit();
   const store = proxy(new AppStateModel(persisted)) as AppState;
   store[LIVE].store = store;
   return store;

@@ -21,5 +21,3 @@ export function installFastProxyInit(): void {
     return handler;
   });
 }
-
-installFastProxyInit();
