@@ -4,12 +4,13 @@
 // the floor its pauses allow. Needs jackd (tools/setup.sh) and a build (npm run build).
 //   npx tsx bench/real-ports.bench.ts [round trips]
 
-import { buildVersionRequest, QUEUE_SPACING_MS, RECEIVE_PAUSE_MS } from '../device/protocol/index.js';
+import { buildVersionRequest } from '../device/protocol/index.js';
 import { createNativeMidiBackend, MidiManager } from '../main/midi-manager/index.js';
 import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.js';
 import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
 import { PedalProcess } from '../test/ports/pedal-process.js';
 import { startConnectedApp } from './connected-app.js';
+import { describeReceiveAll, timeReceiveAll } from './receive-all-timing.js';
 
 const trips = Math.max(10, Number(process.argv[2] ?? 300));
 const CHANNEL = 1;
@@ -120,21 +121,8 @@ async function measureReceiveAll(binding: ReturnType<typeof loadJackBinding>): P
     },
   );
   try {
-    // The first request one spacing after the globals request queued before it, then each one pause
-    // after the answer before it.
-    const floor = QUEUE_SPACING_MS + 98 * RECEIVE_PAUSE_MS;
-    for (let run = 1; run <= 2; run++) {
-      const started = performance.now();
-      await main.getByRole('button', { name: 'RECEIVE ALL' }).press('Enter');
-      await main.getByText('99 PRESETS RECEIVED.').waitFor({ timeout: 120_000 });
-      const took = performance.now() - started;
-      console.log(
-        `RECEIVE ALL in the app, run ${run}: ${(took / 1000).toFixed(2)} s against a floor of ` +
-          `${(floor / 1000).toFixed(2)} s (${(took / floor).toFixed(3)}x)`,
-      );
-      await main.getByRole('button', { name: 'CANCEL' }).press('Enter');
-      await main.getByText('99 PRESETS RECEIVED.').waitFor({ state: 'detached' });
-    }
+    for (let run = 1; run <= 2; run++)
+      console.log(describeReceiveAll(`in the app, run ${run}`, await timeReceiveAll(main)));
   } finally {
     await close();
   }

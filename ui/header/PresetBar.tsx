@@ -232,7 +232,8 @@ export function SaveAsModal({
   const library = snap.activeLibrary;
   const active = snap.pedals[snap.activePedalName].activePresetIndex;
   const colors = useColors();
-  const choices: PresetChoice[] = (library?.presets ?? []).map((p, i) => ({
+  // Built only while open: the closed dialog is drawn again at every store change (a receive-all's each preset).
+  const choices: PresetChoice[] = (isOpen ? (library?.presets ?? []) : []).map((p, i) => ({
     value: i,
     text: `${i + 1} ${readPresetName(p.bytes)}`,
   }));

@@ -9,7 +9,7 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSnapshot } from 'valtio';
 import {
   appState,
@@ -62,12 +62,45 @@ export function reported(action: () => Promise<unknown> | void): void {
   }
 }
 
-const nameOf = (bytes: ArrayLike<number> | undefined) => (bytes ? readPresetName(bytes) : '');
+// Keyed by a snapshot's frozen bytes, which keep their identity while the preset is unchanged.
+const presetNames = new WeakMap<object, string>();
+const nameOf = (bytes: ArrayLike<number> | undefined): string => {
+  if (!bytes) return '';
+  if (!Object.isFrozen(bytes)) return readPresetName(bytes);
+  let name = presetNames.get(bytes);
+  if (name === undefined) presetNames.set(bytes, (name = readPresetName(bytes)));
+  return name;
+};
 
 /** The names of the 99 stored presets. */
 export function storedNames(library: Pick<Library, 'presets'>): string[] {
   return Array.from({ length: PRESET_COUNT }, (_, i) => nameOf(library.presets?.[i]?.bytes));
 }
+
+/** One favourite slot; drawn again only when what it shows changes. */
+const FavoriteCell = memo(function FavoriteCell({
+  number,
+  held,
+  active,
+  name,
+}: {
+  number: number;
+  held: number | null;
+  active: boolean;
+  name: string | null;
+}) {
+  return (
+    <td>
+      <FavoriteSlot active={active} id={held} number={number}>
+        <FavoriteSlotContent
+          className="favorite"
+          presetNumber={held === null ? null : held + 1}
+          name={held === null ? null : (name ?? '')}
+        />
+      </FavoriteSlot>
+    </td>
+  );
+});
 
 /** The favourites row and, for a library with a preset list, the divider and the 33 bank rows. */
 export function FavoritesRow({
@@ -88,19 +121,13 @@ export function FavoritesRow({
           const index = library.favorites[Number(key) as 1 | 2 | 3];
           const held = typeof index === 'number' ? index : null;
           return (
-            <td key={key}>
-              <FavoriteSlot
-                active={held !== null && Number.isFinite(activeIndex) && activeIndex === held}
-                id={held}
-                number={Number(key)}
-              >
-                <FavoriteSlotContent
-                  className="favorite"
-                  presetNumber={held === null ? null : held + 1}
-                  name={held === null ? null : (names[held] ?? '')}
-                />
-              </FavoriteSlot>
-            </td>
+            <FavoriteCell
+              key={key}
+              number={Number(key)}
+              held={held}
+              active={held !== null && Number.isFinite(activeIndex) && activeIndex === held}
+              name={held === null ? null : (names[held] ?? '')}
+            />
           );
         })}
     </tr>
@@ -117,6 +144,27 @@ export function DividerRow() {
     </tr>
   );
 }
+
+/** One preset cell; drawn again only when its name, its selection or its handler changes. */
+const LibraryCell = memo(function LibraryCell({
+  index,
+  active,
+  name,
+  onDoubleClick,
+}: {
+  index: number;
+  active: boolean;
+  name: string;
+  onDoubleClick: () => void;
+}) {
+  return (
+    <td>
+      <PresetSlot active={active} id={`draggable-${index + 1}`} index={index}>
+        <PresetSlotContent id={index + 1} name={name} onDoubleClick={onDoubleClick} />
+      </PresetSlot>
+    </td>
+  );
+});
 
 /** The 35 rows of the table: favourites, divider, 33 banks. */
 export function buildLibraryRows(
@@ -135,11 +183,13 @@ export function buildLibraryRows(
       const index = 3 * (bank - 1) + offset;
       const name = index === activeIndex && editBuffer !== null ? nameOf(editBuffer) : names[index];
       return (
-        <td key={index}>
-          <PresetSlot active={index === activeIndex} id={`draggable-${index + 1}`} index={index}>
-            <PresetSlotContent id={index + 1} name={name} onDoubleClick={doubleClicks[index]} />
-          </PresetSlot>
-        </td>
+        <LibraryCell
+          key={index}
+          index={index}
+          active={index === activeIndex}
+          name={name}
+          onDoubleClick={doubleClicks[index]!}
+        />
       );
     });
     rows.push(
@@ -151,6 +201,10 @@ export function buildLibraryRows(
   }
   return rows;
 }
+
+// One object for the life of the page: new options at each render would make new sensors, and with them
+// a new drag context that draws every preset cell again.
+const POINTER_OPTIONS = { activationConstraint: { distance: 10 } };
 
 /** The plain list shown when the active index names no library. */
 function LibraryList() {
@@ -216,7 +270,7 @@ export function LibraryEditor() {
   const [dragged, setDragged] = useState<number | null>(null);
   const [warningOpen, setWarningOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 10 } }));
+  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS));
 
   const doubleClicks = useMemo(
     () =>

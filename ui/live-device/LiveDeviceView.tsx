@@ -1,7 +1,7 @@
 // The pedal's presets as last received: favourites and 33 banks, kept in step by one receive-all per
 // connection, with the first backup and SAVE TO LIBRARY.
 import { DndContext } from '@dnd-kit/core';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useSnapshot } from 'valtio';
 import {
   appState,
@@ -34,6 +34,41 @@ function selectLive(number: number): void {
   appState.changeActivePreset({ preset: number, sendPreset: false });
 }
 
+function openLive(number: number): void {
+  selectLive(number);
+  showDefaultView(appState);
+}
+
+/** One slot of the pedal; drawn again only when its name or its selection changes. */
+const LiveCell = memo(function LiveCell({
+  number,
+  name,
+  active,
+}: {
+  number: number;
+  name: string | undefined;
+  active: boolean;
+}) {
+  return (
+    <td>
+      <CellFrame className={active ? 'active' : undefined} data-preset-id={number} tabIndex={0}>
+        <CellBox
+          data-preset-id={number}
+          onClick={() => selectLive(number)}
+          onDoubleClick={() => openLive(number)}
+        >
+          <span className="number" data-preset-id={number}>
+            {number}
+          </span>
+          <span className="name" data-preset-id={number}>
+            {name}
+          </span>
+        </CellBox>
+      </CellFrame>
+    </td>
+  );
+});
+
 function LiveRows({
   library,
   activeIndex,
@@ -51,31 +86,7 @@ function LiveRows({
       const number = 3 * (bank - 1) + offset;
       const index = number - 1;
       const name = index === activeIndex && editBuffer !== null ? readPresetName(editBuffer) : names[index];
-      return (
-        <td key={number}>
-          <CellFrame
-            className={index === activeIndex ? 'active' : undefined}
-            data-preset-id={number}
-            tabIndex={0}
-          >
-            <CellBox
-              data-preset-id={number}
-              onClick={() => selectLive(number)}
-              onDoubleClick={() => {
-                selectLive(number);
-                showDefaultView(appState);
-              }}
-            >
-              <span className="number" data-preset-id={number}>
-                {number}
-              </span>
-              <span className="name" data-preset-id={number}>
-                {name}
-              </span>
-            </CellBox>
-          </CellFrame>
-        </td>
-      );
+      return <LiveCell key={number} number={number} name={name} active={index === activeIndex} />;
     });
     banks.push(
       <tr key={bank}>
