@@ -36,7 +36,10 @@ describe('gathered console lines', () => {
     // The next task starts afresh.
     target.log('again');
     runDue();
-    expect(calls).toEqual([['log', expect.any(String)], ['log', 'again']]);
+    expect(calls).toEqual([
+      ['log', expect.any(String)],
+      ['log', 'again'],
+    ]);
   });
 
   const error = new Error('boom');
@@ -44,22 +47,39 @@ describe('gathered console lines', () => {
     {
       name: 'an error line comes after the lines gathered before it',
       run: (c) => (c.log('a'), c.log('b'), c.error('failed', error), c.log('c')),
-      expected: [['log', 'a\nb'], ['error', 'failed', error], ['log', 'c']],
+      expected: [
+        ['log', 'a\nb'],
+        ['error', 'failed', error],
+        ['log', 'c'],
+      ],
     },
     {
       name: 'a change of method keeps each line at its own level',
       run: (c) => (c.log('a'), c.info('b'), c.info('c'), c.debug('d'), c.log('e')),
-      expected: [['log', 'a'], ['info', 'b\nc'], ['debug', 'd'], ['log', 'e']],
+      expected: [
+        ['log', 'a'],
+        ['info', 'b\nc'],
+        ['debug', 'd'],
+        ['log', 'e'],
+      ],
     },
     {
       name: 'objects go through as they are, live',
       run: (c) => (c.log('a'), c.log('state', { x: 1 }), c.log('b')),
-      expected: [['log', 'a'], ['log', 'state', { x: 1 }], ['log', 'b']],
+      expected: [
+        ['log', 'a'],
+        ['log', 'state', { x: 1 }],
+        ['log', 'b'],
+      ],
     },
     {
       name: 'format strings go through to the console’s own formatting',
       run: (c) => (c.log('a'), c.log('%d%%', 5), c.log('100%')),
-      expected: [['log', 'a'], ['log', '%d%%', 5], ['log', '100%']],
+      expected: [
+        ['log', 'a'],
+        ['log', '%d%%', 5],
+        ['log', '100%'],
+      ],
     },
     {
       name: 'primitives join as the console shows them',
