@@ -1,7 +1,7 @@
 // The main page under a flood of incoming MIDI: its frame rate and the number of messages its engine
 // saw during a bounded flood of 8,000 messages a second (CCs of a parameter on the pedal's channel),
-// next to the frame rate with no flood, and once more with the page's console lines silenced, as
-// those cost most of each message's time in a browser driven over its debugging protocol. In-memory
+// next to the frame rate with no flood, and once more with the page's console lines silenced, to show
+// what those lines (gathered into one console call per task) still cost over the debugging protocol. In-memory
 // ports with the pedal simulator behind them; headless. The count is of what the bridge handed to
 // the page's MIDI listeners, the engine's among them, each in order.
 //   npx tsx bench/midi-flood.bench.ts [seconds] [messages per second]

@@ -172,3 +172,32 @@ describe('host to page', () => {
     expect(() => h.platform.ipc.send(9999, 'tick', 1)).not.toThrow();
   });
 });
+
+describe('page console', () => {
+  it('reports a task’s plain lines to the host as one console call, in order, around an error', async () => {
+    const page = pageOf(win);
+    const got: { type: string; text: string }[] = [];
+    const take = (m: { type(): string; text(): string }) => {
+      if (/flood-(line|error)/.test(m.text())) got.push({ type: m.type(), text: m.text() });
+    };
+    page.on('console', take);
+    try {
+      await inPage(
+        win,
+        `(() => {
+          for (let i = 0; i < 300; i++) console.log('flood-line', i);
+          console.error('flood-error');
+          for (let i = 300; i < 600; i++) console.log('flood-line', i);
+        })()`,
+      );
+      await until(() => got.length >= 3, 20_000);
+      const lines = (text: string) => text.split('\n');
+      expect(got.map((m) => m.type)).toEqual(['log', 'error', 'log']);
+      expect(lines(got[0]!.text)).toEqual(Array.from({ length: 300 }, (_, i) => `flood-line ${i}`));
+      expect(got[1]!.text).toBe('flood-error');
+      expect(lines(got[2]!.text)).toEqual(Array.from({ length: 300 }, (_, i) => `flood-line ${i + 300}`));
+    } finally {
+      page.off('console', take);
+    }
+  });
+});

@@ -3,6 +3,8 @@
 // the two meet on a detached element that only they hold. The host wraps this bundle in a function of
 // `config`.
 
+import { gatherConsoleLines } from './console.js';
+
 interface MainWorldConfig {
   connect: string;
   toLayer: string;
@@ -224,6 +226,9 @@ function start(config: MainWorldConfig): void {
     enumerable: false,
     writable: false,
   });
+
+  const flushConsole = gatherConsoleLines(console, (flush) => later(flush, 0));
+  listen.call(window, 'pagehide', flushConsole);
 }
 
 start(config);
