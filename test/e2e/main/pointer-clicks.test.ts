@@ -1,15 +1,13 @@
 // In the real app at the main window's zoom: buttons under tables and overlays take a pointer click at
 // the place the window shows them, as a user's mouse would give it.
 
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import type { HostWindow } from '../../../platform/index.js';
-import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { PedalSimulator } from '../../sim/pedal.js';
-import { clickAsSeen, pageOf, start, tempDir, until } from '../app/harness.js';
+import type { PedalSimulator } from '../../sim/pedal.js';
+import { clickAsSeen, pageOf, tempDir, until } from '../app/harness.js';
+import { startKessanOnEditor } from './kessan-on-editor.js';
 
 const folder = tempDir();
 let app: Application;
@@ -20,22 +18,7 @@ let pedal: PedalSimulator;
 const GLOBALS_REQUEST = 39;
 
 beforeAll(async () => {
-  writeFileSync(
-    join(folder.dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      'midi-state': { kessan: { nameIn: 'Pedal', nameOut: 'Pedal', channel: 1 } },
-      'application-state': {
-        activePedalName: 'kessan',
-        pedals: { kessan: { activeLibraryIndex: -1, activeView: 'edit-library', ignoreSendAllWarnings: true } },
-      },
-    }),
-  );
-  const midi = new MemoryMidiBackend();
-  midi.plug('Pedal');
-  pedal = new PedalSimulator({ modelId: 0, channel: 1, minSpacingMs: 90 });
-  midi.connect({ input: 'Pedal', output: 'Pedal' }, pedal);
-  ({ app } = await start(folder.dir, { midiBackend: midi, argv: ['--skip-startup-settings'] }));
+  ({ app, pedal } = await startKessanOnEditor(folder.dir, { argv: ['--skip-startup-settings'] }));
   window = app.windows!.mainWindow()!;
   main = pageOf(window);
   // The conversation is up: the start-up's globals request has reached the pedal.

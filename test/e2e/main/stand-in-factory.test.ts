@@ -1,13 +1,11 @@
 // In the real app: SEND ALL from the factory library, whose presets are stand-ins, is refused with the
 // notice in the main window and nothing reaches the pedal's slots.
 
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
-import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { PedalSimulator } from '../../sim/pedal.js';
-import { pageOf, start, tempDir } from '../app/harness.js';
+import type { PedalSimulator } from '../../sim/pedal.js';
+import { pageOf, tempDir } from '../app/harness.js';
+import { startKessanOnEditor } from './kessan-on-editor.js';
 
 const folder = tempDir();
 let app: Application;
@@ -18,22 +16,7 @@ const PRESET_DATA = 38;
 const GLOBALS_REQUEST = 39;
 
 beforeAll(async () => {
-  writeFileSync(
-    join(folder.dir, 'settings.json'),
-    JSON.stringify({
-      'has-accepted-eula': true,
-      'midi-state': { kessan: { nameIn: 'Pedal', nameOut: 'Pedal', channel: 1 } },
-      'application-state': {
-        activePedalName: 'kessan',
-        pedals: { kessan: { activeLibraryIndex: -1, activeView: 'edit-library', ignoreSendAllWarnings: true } },
-      },
-    }),
-  );
-  const midi = new MemoryMidiBackend();
-  midi.plug('Pedal');
-  pedal = new PedalSimulator({ modelId: 0, channel: 1, minSpacingMs: 90 });
-  midi.connect({ input: 'Pedal', output: 'Pedal' }, pedal);
-  ({ app } = await start(folder.dir, { midiBackend: midi }));
+  ({ app, pedal } = await startKessanOnEditor(folder.dir));
 });
 
 afterAll(async () => {
