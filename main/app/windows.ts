@@ -423,6 +423,11 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
       this.options.log.warn(`[security] refusing navigation to another page: ${url}`);
       return false;
     }
+    // A page script on its own hands nothing to the system browser: only the user's own click or key.
+    if (!request.takeUserAction()) {
+      this.options.log.warn(`[security] refusing a link no user action asked for: ${url}`);
+      return false;
+    }
     this.options.openExternal(url);
     return false;
   };

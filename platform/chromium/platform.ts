@@ -357,6 +357,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     return `${this.pageOrigin}/${clean}`;
   }
 
+  private lastActivated(): ChromiumWindow | undefined {
+    let last: ChromiumWindow | undefined;
+    for (const w of this.byId.values())
+      if (!w.isDestroyed() && w.activationTime() > (last?.activationTime() ?? -Infinity)) last = w;
+    return last;
+  }
+
   private focusedWindow(): ChromiumWindow | undefined {
     const open = [...this.byId.values()].filter((w) => !w.isDestroyed());
     return (
@@ -652,6 +659,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       case 'focus':
         window.pageFocus(message.focused === true);
         break;
+      case 'activation':
+        window.pageActivation();
+        break;
       case 'accelerator':
       case 'menu-item': {
         const entry = this.appMenu?.entries.get(String(message.id));
@@ -762,7 +772,15 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       }
       if (!frame) {
         // A page asked for a new window: the host hears of it, the window never opens.
-        await this.askNavigation({ url: url.href, kind: 'new-window', window: this.focusedWindow() });
+        // The browser does not tell the opener here. The user's press focused the window it was in; where
+        // no window knows its focus (a headless browser) it is the one pressed in last.
+        const opener = this.focusedWindow() ?? this.lastActivated();
+        await this.askNavigation({
+          url: url.href,
+          kind: 'new-window',
+          window: opener,
+          takeUserAction: () => opener?.takeActivation() === true,
+        });
         await route.fulfill({ status: 204 });
         await this.closeBlankPopups();
         return;
@@ -774,7 +792,12 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         if (!window) return route.fulfill({ status: 204 });
         const allowed =
           window.allowedLoads.has(url.href) ||
-          (await this.askNavigation({ url: url.href, kind: 'navigate', window }));
+          (await this.askNavigation({
+            url: url.href,
+            kind: 'navigate',
+            window,
+            takeUserAction: () => window.takeActivation(),
+          }));
         if (!allowed) return route.fulfill({ status: 204 });
         if (!own) return route.continue();
       }

@@ -46,6 +46,8 @@ function parseColor(text: string): { r: number; g: number; b: number; a: number 
 
 /** More than a title bar and borders take is a page that has not caught up with a resize. */
 const MAX_FRAME = 120;
+/** How long a press of the user's lets a link leave, as long as the browser's own transient activation. */
+export const USER_ACTIVATION_MS = 5000;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChromiumWindow extends EventEmitter implements HostWindow {
@@ -77,6 +79,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private menuEnabled: boolean;
   /** Host-started loads pass the navigation check. */
   readonly allowedLoads = new Set<string>();
+  /** When the layer last saw a real press of the user's in this window that nothing has used yet. */
+  private activatedAt: number | undefined;
   session!: CDPSession;
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
@@ -405,6 +409,23 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     } catch {
       /* a page between documents answers on its next report */
     }
+  }
+
+  /** The layer saw a real click or key press of the user's: it lets one link leave for a while. */
+  pageActivation(): void {
+    this.activatedAt = performance.now();
+  }
+
+  /** When the user last pressed in this window, of the presses nothing has used yet. */
+  activationTime(): number {
+    return this.activatedAt ?? -Infinity;
+  }
+
+  /** Uses up the user's last press if it is recent enough; a page script cannot make one. */
+  takeActivation(): boolean {
+    const at = this.activatedAt;
+    this.activatedAt = undefined;
+    return at !== undefined && performance.now() - at <= USER_ACTIVATION_MS;
   }
 
   pageFocus(focused: boolean): void {

@@ -50,6 +50,11 @@ export interface NavigationRequest {
   kind: 'navigate' | 'new-window';
   /** The asking window, when the browser tells it. */
   window: HostWindow | undefined;
+  /**
+   * True once for a recent real click or key press of the user's in the asking window, false for
+   * anything a page script did on its own. Each press of the user's answers true at most once.
+   */
+  takeUserAction(): boolean;
 }
 
 /**

@@ -5,13 +5,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import { buildSettings } from '../../../device/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { pageOf, start, tempDir, until } from '../app/harness.js';
+import { pageOf, start, tempDir, until, type LogLine } from '../app/harness.js';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const folder = tempDir();
 const opened: string[] = [];
 let app: Application;
+let lines: LogLine[];
+const refused = (path: string) =>
+  lines.some((l) => l.text.includes('no user action') && l.text.endsWith(`tolvar.audio${path}`));
+
+/** True once every window a page script opened is gone (the app's own windows have an opener too). */
+async function popupsGone(): Promise<boolean> {
+  const browser = pageOf(app.windows!.mainWindow()!).context().browser()!;
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    const own = app.platform!.pages.origin;
+    return !targetInfos.some((t) => t.type === 'page' && t.openerId && !t.url.startsWith(own));
+  } finally {
+    await session.detach();
+  }
+}
 
 beforeAll(async () => {
   writeFileSync(
@@ -23,7 +39,7 @@ beforeAll(async () => {
   );
   const midi = new MemoryMidiBackend();
   midi.plug('Pedal');
-  ({ app } = await start(folder.dir, {
+  ({ app, lines } = await start(folder.dir, {
     midiBackend: midi,
     shell: { openExternal: async (url) => void opened.push(url) },
   }));
@@ -35,7 +51,9 @@ afterAll(async () => {
 });
 
 const overlayGone = (page: ReturnType<typeof pageOf>) =>
-  page.waitForFunction(() => document.getElementById('zendrel-loading-overlay') === null, null, { timeout: 3000 });
+  page.waitForFunction(() => document.getElementById('zendrel-loading-overlay') === null, null, {
+    timeout: 3000,
+  });
 
 describe('the main window', () => {
   it('draws its frame and drops the loading overlay at once', async () => {
@@ -58,6 +76,41 @@ describe('the about window', () => {
     expect(win.url()).toMatch(/\/about\.html$/);
   });
 
+  it('hands on no link a page script opens by itself, and one link for one real click', async () => {
+    await app.windows!.createAboutWindow();
+    const about = pageOf(app.windows!.aboutWindow()!);
+    await overlayGone(about);
+    const before = opened.length;
+    // Every way a script has to send a link out: new windows, a scripted click, leaving the page.
+    await about.evaluate(() => {
+      for (let i = 0; i < 20; i++) window.open(`https://tolvar.audio/burst-${i}`, '_blank');
+      const link = Object.assign(document.createElement('a'), {
+        href: 'https://tolvar.audio/scripted',
+        target: '_blank',
+      });
+      document.body.append(link);
+      link.click();
+      location.assign('https://tolvar.audio/away');
+    });
+    await until(() => refused('/away') && refused('/scripted'));
+    await until(popupsGone);
+    expect(opened.slice(before)).toEqual([]);
+    expect(app.windows!.aboutWindow()!.url()).toMatch(/\/about\.html$/);
+
+    // A real click whose handler asks for several windows gets one of them out.
+    await about.evaluate(() => {
+      const button = Object.assign(document.createElement('button'), { id: 'many', textContent: 'MANY' });
+      button.addEventListener('click', () => {
+        for (let i = 0; i < 5; i++) window.open(`https://tolvar.audio/click-${i}`, '_blank');
+      });
+      document.body.append(button);
+    });
+    await about.locator('#many').click();
+    await until(() => opened.length > before);
+    await until(popupsGone);
+    expect(opened.slice(before)).toEqual([expect.stringMatching(/^https:\/\/tolvar\.audio\/click-\d$/)]);
+  });
+
   it('OPEN SOURCE DISCLOSURES clicked twice opens one window with the licence report', async () => {
     const about = pageOf(app.windows!.aboutWindow()!);
     const link = about.getByText('OPEN SOURCE DISCLOSURES');
@@ -70,9 +123,14 @@ describe('the about window', () => {
     const report = disclosures.frameLocator('iframe[title="Disclosures"]');
     await report.getByRole('heading', { name: 'OPEN SOURCE DISCLOSURES' }).waitFor({ timeout: 5000 });
     // A shipped package with its licence text, and the report's script folding long texts.
-    await report.locator('section h2', { hasText: /^react \d/ }).first().waitFor();
+    await report
+      .locator('section h2', { hasText: /^react \d/ })
+      .first()
+      .waitFor();
     // The font the pages ship, under its own licence.
-    const font = report.locator('section', { has: report.locator('h2', { hasText: /^@fontsource\/titillium-web / }) });
+    const font = report.locator('section', {
+      has: report.locator('h2', { hasText: /^@fontsource\/titillium-web / }),
+    });
     expect(await font.locator('.license').textContent()).toMatch(/^OFL-1\.1/);
     expect(await font.locator('pre').textContent()).toContain('SIL Open Font License');
     const toggle = report.locator('button.toggle').first();

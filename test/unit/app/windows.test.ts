@@ -404,7 +404,7 @@ describe('links', () => {
     await manager.showWhenReady();
     const window = platform.created[0] as unknown as HostWindow;
     const route = (url: string, kind: 'navigate' | 'new-window' = 'navigate') =>
-      manager.routeLinksToBrowser({ url, kind, window });
+      manager.routeLinksToBrowser({ url, kind, window, takeUserAction: () => true });
     expect(route(`${ORIGIN}/main.html`)).toBe(true);
     expect(route('https://tolvar.audio/privacy')).toBe(false);
     expect(route('https://patchstorage.com/x/', 'new-window')).toBe(false);
@@ -417,5 +417,22 @@ describe('links', () => {
     expect(route(`${ORIGIN}/main.html`, 'new-window')).toBe(false);
     expect(openExternal).toHaveBeenCalledTimes(2);
     expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('[security]'));
+  });
+
+  it('hands an outside address on only when a user action is there to use', async () => {
+    const { platform, manager, openExternal, log } = rig({ stored: completeSetup, ports: presentPorts });
+    await manager.showWhenReady();
+    const window = platform.created[0] as unknown as HostWindow;
+    const takeUserAction = vi.fn(() => false);
+    for (const kind of ['navigate', 'new-window'] as const)
+      expect(
+        manager.routeLinksToBrowser({ url: 'https://tolvar.audio/privacy', kind, window, takeUserAction }),
+      ).toBe(false);
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('no user action'));
+    // The page's own reload and refused own pages use up no user action.
+    manager.routeLinksToBrowser({ url: `${ORIGIN}/main.html`, kind: 'navigate', window, takeUserAction });
+    manager.routeLinksToBrowser({ url: `${ORIGIN}/settings.html`, kind: 'navigate', window, takeUserAction });
+    expect(takeUserAction).toHaveBeenCalledTimes(2);
   });
 });

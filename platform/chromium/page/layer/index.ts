@@ -1,6 +1,7 @@
 // The layer's script, run in a world of its own in every page before the page's scripts. Page scripts share
 // the document with it but none of its objects. The host wraps this bundle in a function of `config`.
 
+import { watchActivations } from './activation.js';
 import type { Accelerator, HostMessage, LayerConfig, PageMenuRow } from './config.js';
 import {
   showFileDialog,
@@ -80,6 +81,7 @@ function start(config: LayerConfig): void {
 
   view.watch();
   menus.watch();
+  watchActivations(ui);
 
   // The window's title, zoom and menu, asked for before the page's own scripts run.
   try {

@@ -1,0 +1,13 @@
+// Tells the host of each real press of the user's, as the browser's own transient activation counts them:
+// a mouse button going down, a touch or pen lifting, a key other than Escape. Only this world hears them
+// first (capture on the window, added before any page script) and page scripts cannot make trusted ones.
+
+import type { Ui } from './config.js';
+import { on } from './trusted.js';
+
+export function watchActivations(ui: Ui): void {
+  const activated = () => ui({ t: 'activation' });
+  on<PointerEvent>(window, 'pointerdown', (e) => e.pointerType === 'mouse' && activated(), true);
+  on<PointerEvent>(window, 'pointerup', (e) => e.pointerType !== 'mouse' && activated(), true);
+  on<KeyboardEvent>(window, 'keydown', (e) => e.key !== 'Escape' && !e.repeat && activated(), true);
+}
