@@ -2,7 +2,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
-import { pageOf, start, tempDir, titles, until } from './harness.js';
+import { clickAsSeen, pageOf, start, tempDir, titles, until } from './harness.js';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,7 +33,14 @@ describe('links', () => {
     const main = app.windows!.mainWindow()!;
     const page = pageOf(main);
     const before = main.url();
-    await page.evaluate(`window.marker = 1; location.href = 'https://tolvar.audio/privacy'`);
+    await page.evaluate(`{
+      window.marker = 1;
+      const a = Object.assign(document.createElement('a'), { id: 'out', href: 'https://tolvar.audio/privacy' });
+      a.textContent = 'privacy';
+      a.style.cssText = 'position: fixed; left: 8px; top: 40px; z-index: 1000000';
+      document.body.append(a);
+    }`);
+    await clickAsSeen(main, page.locator('#out'));
     await until(() => opened.length === 1);
     expect(opened).toEqual(['https://tolvar.audio/privacy']);
     expect(main.url()).toBe(before);
@@ -54,7 +61,13 @@ describe('links', () => {
     }`);
     await page.keyboard.press('Enter');
     await until(() => opened.length === 1);
-    await page.evaluate(`location.href = 'http://127.0.0.1:9/x'`);
+    await page.evaluate(`{
+      const a = Object.assign(document.createElement('a'), { id: 'unsafe', href: 'http://127.0.0.1:9/x' });
+      a.textContent = 'unsafe';
+      a.style.cssText = 'position: fixed; left: 8px; top: 40px; z-index: 1000000';
+      document.body.append(a);
+    }`);
+    await clickAsSeen(app.windows!.mainWindow()!, page.locator('#unsafe'));
     await until(() =>
       lines.some((l) => l.text === '[security] refusing to open external URL: http://127.0.0.1:9/x'),
     );
