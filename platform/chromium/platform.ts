@@ -783,6 +783,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         });
         await route.fulfill({ status: 204 });
         await this.closeBlankPopups();
+        // A window opened while that pass ran has no request left to bring another: look once more.
+        setTimeout(() => void this.closeBlankPopups(), 500).unref?.();
         return;
       }
       if (frame.parentFrame()) {
@@ -845,7 +847,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     try {
       const { targetInfos } = await session.send('Target.getTargets');
       for (const target of targetInfos) {
-        if (target.type === 'page' && target.url === '' && target.openerId)
+        // Blank, or still showing the address its answer of nothing left it on; never one of the host's own.
+        // (A crashed window being brought back passes through about:blank.)
+        const own =
+          target.url.startsWith(this.pageOrigin) || target.url.startsWith(WINDOW_MARK) || target.url === 'about:blank';
+        if (target.type === 'page' && target.openerId && !own)
           await session.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
       }
     } catch {
