@@ -312,7 +312,12 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       { syncPath: SYNC_PATH, isMac: this.isMac, global: PAGE_IPC_GLOBAL },
       this.layerSources!,
     );
-    await context.route('**/*', (route) => this.onRoute(route));
+    // A request of a page that went away meanwhile can no longer be answered; nothing else may throw here.
+    await context.route('**/*', (route) =>
+      this.onRoute(route).catch((error: unknown) => {
+        if (!/has been closed/.test(String(error))) this.warn(`[platform] a request was not answered: ${String(error)}`);
+      }),
+    );
     await this.applyPermissions(context);
     context.on('page', (page) => this.onNewPage(page));
     context.on('close', () => {
@@ -781,7 +786,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
           window: opener,
           takeUserAction: () => opener?.takeActivation() === true,
         });
-        await route.fulfill({ status: 204 });
+        // The window may already be gone: closed by an earlier pass over a burst of them.
+        await route.fulfill({ status: 204 }).catch(() => undefined);
         await this.closeBlankPopups();
         // A window opened while that pass ran has no request left to bring another: look once more.
         setTimeout(() => void this.closeBlankPopups(), 500).unref?.();

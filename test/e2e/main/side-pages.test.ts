@@ -92,7 +92,9 @@ describe('the about window', () => {
       link.click();
       location.assign('https://tolvar.audio/away');
     });
-    await until(() => refused('/away') && refused('/scripted'));
+    // Leaving the page always reaches the host; a window the burst opened may be closed by the host
+    // before its own address is asked for, so only its end is waited for.
+    await until(() => refused('/away'));
     await until(popupsGone);
     expect(opened.slice(before)).toEqual([]);
     expect(app.windows!.aboutWindow()!.url()).toMatch(/\/about\.html$/);
