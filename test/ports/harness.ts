@@ -7,6 +7,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { createNativeMidiBackend, type MidiBackend } from '../../main/midi-manager/index.js';
 import { loadJackBinding, type MidiBinding } from './jack-binding.js';
 import { startJackServer, type JackServer } from './jack-server.js';
+import { until as waitUntil } from '../until.js';
 
 /** False where the machine has no JACK; the files skip themselves then. */
 export const realPorts = inject('jackBindingDir') !== '';
@@ -57,16 +58,9 @@ export function uniquePortName(base: string): string {
   return `${base} ${randomBytes(3).toString('hex')}`;
 }
 
-export async function until<T>(
+/** As the shared wait, with more room: the real ports live in other processes. */
+export const until = <T>(
   probe: () => T | undefined | false | Promise<T | undefined | false>,
   timeoutMs = 15_000,
-  what = 'condition',
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`${what} not met in ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+  what?: string,
+): Promise<T> => waitUntil(probe, timeoutMs, what);

@@ -145,18 +145,7 @@ export async function clickAsSeen(window: HostWindow, locator: Locator): Promise
   await locator.page().mouse.click(x * zoom, y * zoom);
 }
 
-export async function until<T>(
-  probe: () => T | undefined | false | Promise<T | undefined | false>,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+export { until } from '../../until.js';
 
 export function titles(app: Application): string[] {
   return (app.platform?.windows.all() ?? []).map((w) => w.getTitle()).sort();
