@@ -9,7 +9,8 @@ import { builtApp, tempDir, until } from '../app/harness.js';
 import { storedLibraryNames, writeSettingsWithLibraries } from './settings-fixture.js';
 
 const KILLS = 4;
-const QUIET_MS = 1000;
+// A second of quiet, and a second more of room for a loaded machine, as the on-disk test allows.
+const QUIET_MS = 2000;
 
 let child: ChildProcess | undefined;
 const folder = tempDir();
