@@ -50,6 +50,8 @@ export async function startConnectedApp(
     await app.started;
     const page = (app.windows!.mainWindow() as unknown as HostWindow & { page: Page }).page;
     await page.locator('[role=status][data-status="CONNECTED"]').waitFor({ timeout: 30_000 });
+    // The start-up messages still queued at CONNECTED go out before anything is measured.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
     return { app, page, close };
   } catch (error) {
     await close();

@@ -8,14 +8,37 @@ import { QUEUE_SPACING_MS, RECEIVE_PAUSE_MS } from '../device/protocol/index.js'
 // the answer before it.
 export const RECEIVE_ALL_FLOOR_MS = QUEUE_SPACING_MS + 98 * RECEIVE_PAUSE_MS;
 
-/** Presses RECEIVE ALL, waits for all 99 presets, then cancels the dialog; the time to the done dialog. */
+const DONE_TEXT = '99 PRESETS RECEIVED.';
+const QUIET_AFTER_MS = 1500;
+
+/**
+ * Presses RECEIVE ALL, waits for all 99 presets, then cancels the dialog; the time from the key press to
+ * the done dialog on the page's own clock, so the driver's own steps are not counted.
+ */
 export async function timeReceiveAll(page: Page): Promise<number> {
-  const started = performance.now();
-  await page.getByRole('button', { name: 'RECEIVE ALL' }).press('Enter');
-  await page.getByText('99 PRESETS RECEIVED.').waitFor({ timeout: 120_000 });
-  const took = performance.now() - started;
+  const button = page.getByRole('button', { name: 'RECEIVE ALL' });
+  await button.waitFor();
+  await page.evaluate((text) => {
+    const times: { pressed?: number; done?: number } = {};
+    (window as unknown as { receiveAllTimes: typeof times }).receiveAllTimes = times;
+    window.addEventListener('keydown', () => (times.pressed ??= performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (!document.body.innerText.includes(text)) return;
+      times.done = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, DONE_TEXT);
+  await button.press('Enter');
+  await page.getByText(DONE_TEXT).waitFor({ timeout: 120_000 });
+  const took = await page.evaluate(() => {
+    const times = (window as unknown as { receiveAllTimes: { pressed: number; done: number } }).receiveAllTimes;
+    return times.done - times.pressed;
+  });
   await page.getByRole('button', { name: 'CANCEL' }).press('Enter');
-  await page.getByText('99 PRESETS RECEIVED.').waitFor({ state: 'detached' });
+  await page.getByText(DONE_TEXT).waitFor({ state: 'detached' });
+  // What the transfer's end queued (the pedal's program and its preset) goes out before the next one starts.
+  await page.waitForTimeout(QUIET_AFTER_MS);
   return took;
 }
 

@@ -78,6 +78,19 @@ interface LiveSlot {
   store?: AppStateModel;
 }
 
+// One view per bytes sequence and model: a screen that reads `activePreset` through a snapshot draws again
+// only when the bytes behind it changed, not at every change of the store.
+const presetViews = new WeakMap<readonly number[], Map<PresetClassOf, PresetView>>();
+type PresetClassOf = new (bytes: readonly number[]) => PresetView;
+
+function presetViewOf(PresetClass: PresetClassOf, bytes: readonly number[]): PresetView {
+  let views = presetViews.get(bytes);
+  if (!views) presetViews.set(bytes, (views = new Map()));
+  let view = views.get(PresetClass);
+  if (!view) views.set(PresetClass, (view = new PresetClass(bytes)));
+  return view;
+}
+
 export class AppStateModel implements TransientState {
   pedals: Record<PedalConfigName, PedalConfig>;
   activePedalName: PedalConfigName;
@@ -173,7 +186,7 @@ export class AppStateModel implements TransientState {
     if (!this.activeLibrary || this.activeConfig.activePresetIndex === null || !PresetClass) return null;
     const bytes = this.fillEditBuffer();
     if (!Array.isArray(bytes) || bytes.length !== PRESET_LENGTH) return null;
-    return new PresetClass(bytes);
+    return presetViewOf(PresetClass, bytes);
   }
 
   /** The edit buffer for the active preset (unsaved edits included), else the active library's stored bytes. */

@@ -53,6 +53,66 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
+// The persisted fields as they stand in the live store, records by identity; first the containers that
+// also hold transient fields.
+function livePersistedValues(state: Readable): { containers: unknown[]; values: unknown[] } {
+  const containers: unknown[] = [state.pedals];
+  const values: unknown[] = [state.activePedalName, state.dockVisible];
+  for (const key of PEDAL_CONFIG_NAMES) {
+    const config = state.pedals[key];
+    containers.push(config);
+    for (const [field, value] of Object.entries(config)) if (!transient.has(field)) values.push(field, value);
+  }
+  return { containers, values };
+}
+
+/**
+ * Tells whether the persisted part changed since the last call, without a snapshot: a snapshot of the whole
+ * store visits every record in it, and the store changes at every line of the debug log. A field replaced
+ * shows in its identity; a change inside a persisted record raises a flag through a listener on it.
+ */
+function watchPersisted(state: Readable): { changed(): boolean; stop(): void } {
+  let dirty = false;
+  const listening = new Map<object, () => void>();
+  let seen: unknown[] = [];
+  const follow = (containers: readonly unknown[], values: readonly unknown[]) => {
+    const records = new Set<object>();
+    for (const value of values) if (typeof value === 'object' && value !== null) records.add(value);
+    for (const [record, stop] of listening) {
+      if (records.has(record)) continue;
+      stop();
+      listening.delete(record);
+    }
+    for (const record of records) {
+      if (listening.has(record)) continue;
+      try {
+        // In step with the change itself, so the flag is up before the store's own notice runs.
+        listening.set(record, subscribe(record, () => (dirty = true), true));
+      } catch {
+        // Not a record of the store: its identity alone tells.
+        listening.set(record, () => {});
+      }
+    }
+    seen = [...containers, ...values];
+  };
+  const now = livePersistedValues(state);
+  follow(now.containers, now.values);
+  return {
+    changed() {
+      const { containers, values } = livePersistedValues(state);
+      const replaced = !sameValues([...containers, ...values], seen);
+      const changed = dirty || replaced;
+      dirty = false;
+      if (replaced) follow(containers, values);
+      return changed;
+    },
+    stop() {
+      for (const stop of listening.values()) stop();
+      listening.clear();
+    },
+  };
+}
+
 /**
  * JSON text of a persisted record, built from a snapshot. A snapshot's records never change, and one that
  * did not change keeps its identity from one snapshot to the next, so the text of each library is made once
@@ -182,13 +242,10 @@ export function persistAppStateDebounced(
     }
   };
 
-  // What the persisted part looked like at the last notice: a notice that leaves it as it was only
-  // touched transient fields.
-  let seen = written;
+  // A notice that touched only transient fields starts no wait.
+  const watch = watchPersisted(state);
   const unsubscribe = subscribe(state as object, () => {
-    const values = persistedValues(state);
-    if (sameValues(values, seen)) return;
-    seen = values;
+    if (!watch.changed()) return;
     const now = Date.now();
     firstUnsaved ??= now;
     if (timer !== undefined) clearTimeout(timer);
@@ -204,6 +261,7 @@ export function persistAppStateDebounced(
       cancel();
       stopPreparing();
       unsubscribe();
+      watch.stop();
     },
   };
 }

@@ -75,6 +75,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private focused = false;
   private outgoing: Outgoing[] = [];
   private flushing: Promise<void> = Promise.resolve();
+  /** Settles once the page has taken what the last flush handed on. */
+  private delivered: Promise<void> = Promise.resolve();
   private flushQueued = false;
   private menuEnabled: boolean;
   /** Host-started loads pass the navigation check. */
@@ -301,6 +303,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.post({ t: 'zoom', factor });
     await this.emulateZoom();
     await this.flushing;
+    await this.delivered;
   }
 
   getZoomFactor(): number {
@@ -449,21 +452,26 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       this.outgoing = [];
       if (batch.length === 0 || this.destroyed) return;
       const limits = { maxChars: MAX_MESSAGE_CHARS, maxDepth: MAX_MESSAGE_DEPTH };
-      for (const text of encodeForPage(batch, limits, (t) => this.owner.warn(t))) {
-        try {
-          await this.link?.deliver(text);
-        } catch (error) {
-          // A page in the middle of loading drops what was meant for its old document.
-          if (
-            !this.destroyed &&
-            !/context was destroyed|Cannot find context|navigat|Target closed|Session closed|crashed/i.test(
-              String(error),
-            )
-          )
-            this.owner.warn(`[platform] could not reach the page of window ${this.id}: ${String(error)}`);
-        }
-      }
+      // Handed on without waiting for the page to finish with the one before: the browser keeps their
+      // order, and a pedal's answer need not wait behind the page's work on the last message.
+      const sent = encodeForPage(batch, limits, (t) => this.owner.warn(t)).map((text) => this.deliver(text));
+      this.delivered = Promise.all(sent).then(() => undefined);
     });
+  }
+
+  private async deliver(text: string): Promise<void> {
+    try {
+      await this.link?.deliver(text);
+    } catch (error) {
+      // A page in the middle of loading drops what was meant for its old document.
+      if (
+        !this.destroyed &&
+        !/context was destroyed|Cannot find context|navigat|Target closed|Session closed|crashed/i.test(
+          String(error),
+        )
+      )
+        this.owner.warn(`[platform] could not reach the page of window ${this.id}: ${String(error)}`);
+    }
   }
 
   // ---- internals ----

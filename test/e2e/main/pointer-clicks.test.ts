@@ -48,8 +48,10 @@ describe('pointer clicks at the main window zoom', () => {
   });
 
   it('NEW LIBRARY in the menu bar above the editor table makes a library', async () => {
-    const before = libraryCount();
+    // The page starts with its one first library, which the settings file holds only once something has
+    // been written: after NEW LIBRARY there are two, whenever that first write happened.
+    expect(libraryCount()).toBeLessThanOrEqual(1);
     await clickAsSeen(window, main.getByRole('button', { name: 'NEW LIBRARY' }));
-    await until(() => libraryCount() === before + 1);
+    await until(() => libraryCount() === 2);
   });
 });

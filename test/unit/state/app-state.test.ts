@@ -72,6 +72,23 @@ describe('computed views', () => {
     expect(state.currentPresetBytes![0]).toBe(9);
   });
 
+  // A screen reads it through a snapshot and draws again when it is not the same object.
+  it('activePreset read from snapshots is the same view until the bytes behind it change', () => {
+    const state = buildAppState(undefined);
+    void state.activePreset;
+    const first = snapshot(state).activePreset;
+    state.debugMessages.push('a line');
+    state.operationProgress = 5;
+    state.activeConfig.liveDeviceLibraryOriginal.presets[7].bytes[0] = 3;
+    expect(snapshot(state).activePreset).toBe(first);
+    state.currentPresetBytes![40] = (state.currentPresetBytes![40] + 1) % 128;
+    const edited = snapshot(state).activePreset;
+    expect(edited).not.toBe(first);
+    expect(edited!.presetBytes[40]).toBe(state.currentPresetBytes![40]);
+    state.activePedalName = 'crvl';
+    expect(snapshot(state).activePreset?.constructor).toBe(pedalRegistry.crvl.PresetClass);
+  });
+
   it('activePreset is null, not an exception, for bytes that are not a preset', () => {
     const state = buildAppState(undefined);
     state.currentPresetBytes = [1, 2, 3];

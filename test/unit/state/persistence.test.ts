@@ -8,6 +8,8 @@ import {
   type PersistedAppState,
 } from '../../../device/state/index.js';
 
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 describe('writing the persisted part', () => {
   let state: AppState;
   let writes: PersistedAppState[];
@@ -69,6 +71,24 @@ describe('writing the persisted part', () => {
     expect(writeTimes[0]).toBeLessThanOrEqual(1500);
     for (let i = 1; i < writeTimes.length; i++) expect(writeTimes[i] - writeTimes[i - 1]).toBeLessThanOrEqual(1500 + gap);
     expect(writeTimes.at(-1)).toBeGreaterThanOrEqual(end - gap + 500 - 1);
+  });
+
+  // Each case replaces a record of the persisted part, then changes something deep inside the new one:
+  // that second change must still be written.
+  const deepChange = (s: AppState) => {
+    s.pedals.kessan.libraries[0].presets[3].bytes[5] = 77;
+  };
+  it.each<[string, (s: AppState) => void]>([
+    ['a library list', (s) => { s.pedals.kessan.libraries = [clone(s.pedals.kessan.libraries[0])]; }],
+    ['a library', (s) => { s.pedals.kessan.libraries[0] = clone(s.pedals.kessan.libraries[0]); }],
+    ['a whole config', (s) => { s.pedals.kessan = clone(s.pedals.kessan); }],
+    ['the pedals record', (s) => { s.pedals = clone(s.pedals); }],
+  ])('sees a change inside %s put in place of the old one', async (_, replace) => {
+    replace(state);
+    await vi.advanceTimersByTimeAsync(600);
+    deepChange(state);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(writes.at(-1)?.pedals.kessan.libraries[0].presets[3].bytes[5]).toBe(77);
   });
 
   it('a save the store refuses is reported, and the next change tries again', async () => {
