@@ -9,8 +9,8 @@ import { builtApp, tempDir, until } from '../app/harness.js';
 import { storedLibraryNames, writeSettingsWithLibraries } from './settings-fixture.js';
 
 const KILLS = 4;
-// A second of quiet, and a second more of room for a loaded machine, as the on-disk test allows.
-const QUIET_MS = 2000;
+// An edit with a second of quiet after it was written: the wait after a change is half of that.
+const QUIET_MS = 1000;
 
 let child: ChildProcess | undefined;
 const folder = tempDir();
