@@ -1,6 +1,6 @@
 // A host process that edits while it runs, for the kill test: starts the real app on a settings folder and
-// presses NEW LIBRARY in runs of one to three presses, each run followed by a quiet spell. Prints one line
-// per press: `edit <library name> <epoch ms>`, after the press has reached the page.
+// presses NEW LIBRARY in runs of one to three presses, each run followed by a quiet spell. Prints
+// `press <epoch ms>` just before each press and `edit <library name> <epoch ms>` once it has reached the page.
 //   node --import tsx test/e2e/persist/edit-host.ts <user-data folder> <pages folder> <bridge script> <layer folder>
 
 import type { Page } from 'playwright-core';
@@ -33,6 +33,7 @@ console.log('ready');
 for (;;) {
   const presses = 1 + Math.floor(Math.random() * 3);
   for (let i = 0; i < presses; i++) {
+    console.log(`press ${Date.now()}`);
     await button.press('Enter');
     // The page has taken the press once its editor shows the new library's name.
     const name = `LIBRARY ${next++}`;

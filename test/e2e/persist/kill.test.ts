@@ -9,7 +9,7 @@ import { builtApp, tempDir, until } from '../app/harness.js';
 import { storedLibraryNames, writeSettingsWithLibraries } from './settings-fixture.js';
 
 const KILLS = 4;
-// An edit with a second of quiet after it was written: the wait after a change is half of that.
+// An edit followed by a second with no press in it was written: the wait after a change is half of that.
 const QUIET_MS = 1000;
 
 let child: ChildProcess | undefined;
@@ -56,6 +56,7 @@ it(`survives ${KILLS} kills during edits`, { timeout: 300_000 }, async () => {
   const { pagesDir, bridgeScript, layerDir } = await builtApp();
   for (let round = 0; round < KILLS; round++) {
     const edits: { name: string; at: number }[] = [];
+    const presses: number[] = [];
     let ready = false;
     let exited = false;
     child = spawn(
@@ -71,6 +72,8 @@ it(`survives ${KILLS} kills during edits`, { timeout: 300_000 }, async () => {
       buffered = lines.pop()!;
       for (const line of lines) {
         if (line === 'ready') ready = true;
+        const press = /^press (\d+)$/.exec(line);
+        if (press) presses.push(Number(press[1]));
         const m = /^edit (.+) (\d+)$/.exec(line);
         if (m) edits.push({ name: m[1]!, at: Number(m[2]) });
       }
@@ -91,7 +94,11 @@ it(`survives ${KILLS} kills during edits`, { timeout: 300_000 }, async () => {
 
     const stored = new Set(storedLibraryNames(folder.dir));
     expect(wholeLibraries(folder.dir)).toBe(true);
-    const settled = edits.filter((e) => e.at <= killedAt - QUIET_MS).map((e) => e.name);
+    // An edit is followed by the quiet spell when no press came in the spell after it; a press restarts the
+    // wait after a change, so an older edit counts only as far as a later one is followed by quiet.
+    const quietAfter = (at: number) => Math.min(killedAt, ...presses.filter((p) => p >= at)) - at;
+    const lastSettled = Math.max(-Infinity, ...edits.filter((e) => quietAfter(e.at) >= QUIET_MS).map((e) => e.at));
+    const settled = edits.filter((e) => e.at <= lastSettled).map((e) => e.name);
     expect(settled.filter((name) => !stored.has(name))).toEqual([]);
   }
 });
