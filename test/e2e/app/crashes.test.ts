@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
-import { pageOf, start, tempDir, until } from './harness.js';
+import { pageOf, processesOf, start, tempDir, until } from './harness.js';
 
 const running: Application[] = [];
 const folders: { remove(): void }[] = [];
@@ -44,6 +44,8 @@ describe.skipIf(process.platform !== 'linux')('crashes', () => {
     const { app, lines, dir } = await launch();
     process.kill(browserPid(dir), 'SIGKILL');
     expect(await app.exited).not.toBe(0);
+    // The browser's helpers go a moment after it; until then they may still write in the folder.
+    await until(() => processesOf(dir).length === 0, 20_000);
     expect(lines).toContainEqual({
       level: 'error',
       text: 'The browser that draws the windows closed unexpectedly: it crashed or was killed. Zendrel stops.',

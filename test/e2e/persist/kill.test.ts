@@ -2,10 +2,10 @@
 // libraries, and every edit followed by a second of quiet before the kill is in it.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { builtApp, tempDir, until } from '../app/harness.js';
+import { builtApp, processesOf, tempDir, until } from '../app/harness.js';
 import { storedLibraryNames, writeSettingsWithLibraries } from './settings-fixture.js';
 
 const KILLS = 4;
@@ -26,20 +26,6 @@ afterEach(() => {
   }
   child = undefined;
 });
-
-/** Processes started for this folder (the host's browser names it in its arguments); Linux only. */
-function processesOf(dir: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(dir)) pids.push(Number(entry));
-    } catch {
-      /* gone meanwhile */
-    }
-  }
-  return pids;
-}
 
 function wholeLibraries(dir: string): boolean {
   const state = JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8'))['application-state'];

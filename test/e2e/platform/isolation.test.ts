@@ -250,7 +250,8 @@ describe('stacking', () => {
     await inPage(
       `document.getElementById('page-popover').hidePopover(); document.getElementById('page-popover').showPopover()`,
     );
-    expect(await topAt(menu)).toBe('zendrel-overlay');
+    // The layer learns of it from the popover's toggle event, which comes after the call.
+    await until(async () => (await topAt(menu)) === 'zendrel-overlay');
     await page.keyboard.press('Escape');
     await until(async () => !(await layerBox(page, 'bar')));
   });
