@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +15,7 @@ import type { AppState, StartedAppState } from '../../../device/state/index.js';
 import type { createLibrary } from '../../../device/state/libraries.js';
 import { buildBridge } from '../../../tools/bridge/build.js';
 import { POLICY } from '../platform/harness.js';
+import { until } from '../../until.js';
 
 /** What the fixture page puts on window. */
 interface PageStore {
@@ -123,7 +125,17 @@ describe('the persisted state across pages', () => {
       return persisted();
     });
 
-    const onDisk = JSON.parse(fs.readFileSync(store.path, 'utf8'))['application-state'];
+    const readStored = () => JSON.parse(fs.readFileSync(store.path, 'utf8'))['application-state'];
+    // The host's write follows the page's wait after the last change; on a loaded machine it can come later.
+    const holdsWritten = () => {
+      try {
+        return isDeepStrictEqual(readStored(), written);
+      } catch {
+        return false;
+      }
+    };
+    await until(holdsWritten).catch(() => undefined);
+    const onDisk = readStored();
     expect(onDisk).toEqual(written);
     expect(JSON.stringify(onDisk)).not.toContain('WORKING COPY');
     for (const config of Object.values(onDisk.pedals as Record<string, object>)) {
