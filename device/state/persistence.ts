@@ -53,17 +53,21 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
-// The persisted fields as they stand in the live store, records by identity; first the containers that
-// also hold transient fields.
-function livePersistedValues(state: Readable): { containers: unknown[]; values: unknown[] } {
-  const containers: unknown[] = [state.pedals];
-  const values: unknown[] = [state.activePedalName, state.dockVisible];
+// The persisted fields as they stand in the live store, records by identity, with the containers that also
+// hold transient fields; and the persisted records among them, whose insides are listened to.
+function livePersistedValues(state: Readable): { identities: unknown[]; records: Set<object> } {
+  const identities: unknown[] = [state.pedals, state.activePedalName, state.dockVisible];
+  const records = new Set<object>();
   for (const key of PEDAL_CONFIG_NAMES) {
     const config = state.pedals[key];
-    containers.push(config);
-    for (const [field, value] of Object.entries(config)) if (!transient.has(field)) values.push(field, value);
+    identities.push(config);
+    for (const [field, value] of Object.entries(config)) {
+      if (transient.has(field)) continue;
+      identities.push(field, value);
+      if (typeof value === 'object' && value !== null) records.add(value);
+    }
   }
-  return { containers, values };
+  return { identities, records };
 }
 
 /**
@@ -75,9 +79,7 @@ function watchPersisted(state: Readable): { changed(): boolean; stop(): void } {
   let dirty = false;
   const listening = new Map<object, () => void>();
   let seen: unknown[] = [];
-  const follow = (containers: readonly unknown[], values: readonly unknown[]) => {
-    const records = new Set<object>();
-    for (const value of values) if (typeof value === 'object' && value !== null) records.add(value);
+  const follow = ({ identities, records }: ReturnType<typeof livePersistedValues>) => {
     for (const [record, stop] of listening) {
       if (records.has(record)) continue;
       stop();
@@ -93,17 +95,16 @@ function watchPersisted(state: Readable): { changed(): boolean; stop(): void } {
         listening.set(record, () => {});
       }
     }
-    seen = [...containers, ...values];
+    seen = identities;
   };
-  const now = livePersistedValues(state);
-  follow(now.containers, now.values);
+  follow(livePersistedValues(state));
   return {
     changed() {
-      const { containers, values } = livePersistedValues(state);
-      const replaced = !sameValues([...containers, ...values], seen);
+      const now = livePersistedValues(state);
+      const replaced = !sameValues(now.identities, seen);
       const changed = dirty || replaced;
       dirty = false;
-      if (replaced) follow(containers, values);
+      if (replaced) follow(now);
       return changed;
     },
     stop() {
