@@ -27,6 +27,24 @@ export interface DesktopStore {
   set(key: RendererStoreKey, val: unknown): void;
   /** `store-set` of a value given as its JSON text (a large record serialised once); checked likewise. */
   setJson(key: RendererStoreKey, json: string): void;
+  /**
+   * `store-get` of the application state as its JSON text, with where the parts the host holds for this
+   * page lie in it ([id, start, end) each), or undefined when it is absent.
+   */
+  getComposed(key: 'application-state'): StoredComposition | undefined;
+  /**
+   * `store-set` of the application state in parts: the skeleton is its JSON text with `PART_MARK` + id in
+   * the place of each part; of the parts given ([id, text] each), only those the host does not hold yet
+   * travel. The host writes the whole text.
+   */
+  setComposed(key: 'application-state', skeleton: string, parts: readonly (readonly [string, string])[]): void;
+  /** `tolvar-application:store-refused`: a write of this page that the host did not store, and why. */
+  handleRefused(callback: (key: RendererStoreKey, why: string) => void): void;
+}
+
+export interface StoredComposition {
+  text: string;
+  parts: [string, number, number][];
 }
 
 export interface Desktop {

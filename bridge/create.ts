@@ -1,6 +1,8 @@
 // Builds the page's `desktop` and `tolvar` objects over the transport.
 
 import type {
+  RendererStoreKey,
+  StoredComposition,
   ApplicationApi,
   ContextMenuCommandListener,
   Desktop,
@@ -10,8 +12,22 @@ import type {
   PatchStorageApi,
   Tolvar,
 } from './api.js';
-import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './channels.js';
-import { checkedStoredJson, STORED_JSON_LIMITS, storedSizeProblem } from '../device/state/stored-values.js';
+import {
+  CHANNELS,
+  STORE_GET_COMPOSED,
+  STORE_PART_CHARS,
+  STORE_REFUSED_MISSING_PART,
+  STORE_SET_COMPOSE,
+  STORE_SET_JSON,
+  STORE_SET_JSON_PART,
+  STORE_SET_PART,
+} from './channels.js';
+import {
+  checkedStoredJson,
+  STORED_JSON_LIMITS,
+  STORED_PART_LIMIT,
+  storedSizeProblem,
+} from '../device/state/stored-values.js';
 import type { PageTransport, TransportValue } from './transport.js';
 
 type AnyListener = (...args: never[]) => void;
@@ -79,11 +95,64 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     if (uploads.size > 0) pumping = setTimeout(pump, 0);
   };
   /** Sends what is still waiting at once: the page is going away. */
+  // Writes in parts: messages go out in order, a few hundred KB per task. What the host will hold once the
+  // queued messages are in: the parts of the last skeleton queued and those queued after it.
+  const outbox: TransportValue[][] = [];
+  let outboxPumping: ReturnType<typeof setTimeout> | undefined;
+  const hostWillHold = new Set<string>();
+  let lastComposition:
+    | { key: string; skeleton: string; parts: readonly (readonly [string, string])[]; resent?: boolean }
+    | undefined;
+  const sendOutbox = (all: boolean) => {
+    outboxPumping = undefined;
+    let sent = 0;
+    while (outbox.length > 0 && (all || sent < STORE_PART_CHARS)) {
+      const message = outbox.shift()!;
+      sent += typeof message[1] === 'string' ? message[1].length : 0;
+      transport.send(CHANNELS.storeSet, ...message);
+    }
+    if (outbox.length > 0) outboxPumping = setTimeout(() => sendOutbox(false), 0);
+  };
+  const queueComposition = (
+    key: string,
+    skeleton: string,
+    parts: readonly (readonly [string, string])[],
+    resend = false,
+  ) => {
+    if (resend) hostWillHold.clear();
+    for (const [id, text] of parts) {
+      if (hostWillHold.has(id)) continue;
+      const count = Math.max(1, Math.ceil(text.length / STORE_PART_CHARS));
+      for (let i = 0; i < count; i++)
+        outbox.push([key, text.slice(i * STORE_PART_CHARS, (i + 1) * STORE_PART_CHARS), STORE_SET_PART, id, i, count]);
+      hostWillHold.add(id);
+    }
+    outbox.push([key, skeleton, STORE_SET_COMPOSE]);
+    hostWillHold.clear();
+    for (const [id] of parts) hostWillHold.add(id);
+    lastComposition = { key, skeleton, parts };
+    if (unloading) return sendOutbox(true);
+    if (outboxPumping === undefined) sendOutbox(false);
+  };
+  const refusedListeners = new Set<(key: RendererStoreKey, why: string) => void>();
+  transport.on(CHANNELS.storeRefused, (key, why, kind) => {
+    // The host did not hold a part this page took for held: everything of the last write goes again.
+    if (kind === STORE_REFUSED_MISSING_PART && lastComposition?.key === key && !lastComposition.resent) {
+      const { skeleton, parts } = lastComposition;
+      queueComposition(key, skeleton, parts, true);
+      lastComposition!.resent = true;
+      return;
+    }
+    for (const listener of refusedListeners) listener(key as RendererStoreKey, String(why));
+  });
+
   const flushUploads = () => {
     unloading = true;
     if (pumping !== undefined) clearTimeout(pumping);
     pumping = undefined;
     for (const [key, upload] of uploads) while (uploads.get(key) === upload) sendPart(key, upload);
+    if (outboxPumping !== undefined) clearTimeout(outboxPumping);
+    sendOutbox(true);
   };
   const sendJson = (key: string, json: string) => {
     uploads.delete(key);
@@ -110,6 +179,31 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
       const tooLarge = storedSizeProblem(key, json.length);
       if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
       sendJson(key, json);
+    },
+    getComposed: (key) => {
+      const answer = transport.sendSync(CHANNELS.storeGet, key, STORE_GET_COMPOSED) as unknown;
+      if (answer === undefined || answer === null) return undefined;
+      const { text, parts } = answer as StoredComposition;
+      if (typeof text !== 'string' || !Array.isArray(parts)) return undefined;
+      if (outbox.length === 0) {
+        hostWillHold.clear();
+        for (const [id] of parts) hostWillHold.add(id);
+      }
+      return { text, parts };
+    },
+    setComposed: (key, skeleton, parts) => {
+      if (key !== 'application-state') throw new TypeError(`Not stored: ${String(key)} is not written in parts`);
+      if (typeof skeleton !== 'string') throw new TypeError('Not stored: the record must be a text');
+      for (const [id, text] of parts) {
+        if (typeof id !== 'string' || typeof text !== 'string') throw new TypeError('Not stored: a part must be a text');
+        if (text.length > STORED_PART_LIMIT)
+          throw new RangeError(`Not stored: a library is ${(text.length / 1e6).toFixed(1)} MB of JSON; at most ${(STORED_PART_LIMIT / 1e6).toFixed(0)} MB are stored`);
+      }
+      queueComposition(key, skeleton, parts);
+    },
+    handleRefused: (callback) => {
+      if (typeof callback !== 'function') throw new TypeError('A listener must be a function');
+      refusedListeners.add(callback);
     },
   };
   const desktop: Desktop = { store: Object.freeze(store) };

@@ -1,7 +1,7 @@
 // Entry of the main window's page: the store and the engine bound to this page's bridge, then the window.
 import { connectPageStore, createPageSingletons, startAppState } from '../device/index.js';
 import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
-import { createNoticeState, showNotice } from '../ui/common/notices.js';
+import { createNoticeState, settingsNotSavedText, showNotice } from '../ui/common/notices.js';
 import { createLibraryUiState } from '../ui/library-editor/index.js';
 import { MainRoot } from '../ui/main/index.js';
 import '../assets/fonts/titillium.css';
@@ -9,7 +9,10 @@ import '../assets/fonts/titillium.css';
 const { appState, protocolEngine } = createPageSingletons();
 createNoticeState();
 createLibraryUiState();
-const { persistence } = startAppState(window.desktop.store);
+// A write that is not stored is told at once; the edits stay in the window and the next change tries again.
+const notStored = (why: string) => showNotice('SETTINGS NOT SAVED', settingsNotSavedText(why));
+window.desktop.store.handleRefused((key, why) => key === 'application-state' && notStored(why));
+const { persistence } = startAppState(window.desktop.store, { onNotStored: notStored });
 // A change still waiting for its write goes out before the window closes or the app quits.
 window.addEventListener('pagehide', () => persistence.flush());
 connectPageStore({

@@ -10,7 +10,7 @@ import { getFactoryLibrary } from '../factory/index.js';
 import { PEDAL_CONFIG_NAMES, pedalRegistry, type Pedal, type PedalConfigName } from '../pedals/index.js';
 import { PRESET_LENGTH, checkPresetBytes, type PresetBytes, type PresetView } from '../preset/index.js';
 import type { RepairedAppState } from './repair.js';
-import { defaultPedalConfig } from './libraries.js';
+import { defaultPedalConfig, storedBytes } from './libraries.js';
 import {
   FACTORY_LIBRARY_INDEX,
   LIVE_DEVICE_LIBRARY_INDEX,
@@ -213,7 +213,7 @@ export class AppStateModel implements TransientState {
       presetIndex >= library.presets.length
     )
       return;
-    library.presets[presetIndex] = { ...preset, bytes };
+    library.presets[presetIndex] = { ...preset, bytes: storedBytes(bytes) };
     if (config.activeLibraryIndex === libraryIndex && config.activePresetIndex === presetIndex) {
       this.currentPresetBytes = [...bytes];
     }

@@ -20,12 +20,10 @@ export function byteSizeText(bytes: number): string {
   return `${Math.ceil(bytes / 1024)} KB`;
 }
 
-/**
- * True when the JSON text opens more than `limit` lists and records inside each other. Brackets inside texts
- * do not count. Linear and without recursion, so it is safe to run before parsing text of any depth.
- */
-export function jsonNestsDeeperThan(text: string, limit: number = MAX_JSON_NESTING): boolean {
+/** How many lists and records the JSON text opens inside each other at most; linear, without recursion. */
+export function jsonNestingDepth(text: string): number {
   let depth = 0;
+  let deepest = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -35,12 +33,20 @@ export function jsonNestsDeeperThan(text: string, limit: number = MAX_JSON_NESTI
     } else if (c === 0x22) {
       inString = true;
     } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
-      if (++depth > limit) return true;
+      if (++depth > deepest) deepest = depth;
     } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
       depth--;
     }
   }
-  return false;
+  return deepest;
+}
+
+/**
+ * True when the JSON text opens more than `limit` lists and records inside each other. Brackets inside texts
+ * do not count. Linear and without recursion, so it is safe to run before parsing text of any depth.
+ */
+export function jsonNestsDeeperThan(text: string, limit: number = MAX_JSON_NESTING): boolean {
+  return jsonNestingDepth(text) > limit;
 }
 
 /** Why a library file over the size limit is refused, read or dropped alike. */

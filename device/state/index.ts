@@ -8,12 +8,15 @@ export {
   createLibrary,
   createLiveDeviceLibrary,
   defaultPedalConfig,
+  storedBytes,
+  writeStoredByte,
 } from './libraries.js';
 export { repairLibrary, repairPedalConfig, repairPersistedState, type RepairProblems, type RepairedAppState } from './repair.js';
 export {
   bindSettingsStore,
   loadApplicationState,
   saveApplicationState,
+  readApplicationState,
   loadLastActivePedal,
   saveLastActivePedal,
   defaultMidiSetup,
@@ -60,6 +63,8 @@ export {
   buildAppState,
   loadAppState,
   startAppState,
+  saveAppStateNow,
+  type StartOptions,
   type PageSingletons,
   type StartedAppState,
 } from './store.js';

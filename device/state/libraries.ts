@@ -17,12 +17,33 @@ export function blankPresetBytes(key: PedalConfigName): PresetBytes {
   return [...pedalRegistry[key].emptyPreset];
 }
 
+/**
+ * Bytes as a library keeps them: a frozen list, replaced whole on every change. The store does not observe
+ * each of the 221 elements of every preset of every library (with many libraries that was most of a page's
+ * start), and a write in place fails loudly instead of going unseen.
+ */
+export function storedBytes(bytes: readonly number[]): PresetBytes {
+  return Object.freeze([...bytes]) as PresetBytes;
+}
+
+/** Writes one byte of a library preset: a frozen list is replaced by a changed copy, any other written in place. */
+export function writeStoredByte(preset: { bytes: PresetBytes }, at: number, value: number): void {
+  if (!Object.isFrozen(preset.bytes)) {
+    preset.bytes[at] = value;
+    return;
+  }
+  if (preset.bytes[at] === value) return;
+  const next = [...preset.bytes];
+  next[at] = value;
+  preset.bytes = Object.freeze(next) as PresetBytes;
+}
+
 export function emptyFavorites(): LibraryFavorites {
   return { 1: null, 2: null, 3: null };
 }
 
 export function createEmptyPreset(key: PedalConfigName): LibraryPreset {
-  return { bytes: blankPresetBytes(key), description: '', tags: [], favorite: false };
+  return { bytes: storedBytes(pedalRegistry[key].emptyPreset), description: '', tags: [], favorite: false };
 }
 
 export function createEmptyPresets(key: PedalConfigName): LibraryPreset[] {

@@ -6,6 +6,7 @@ import { isPedalConfigName, type PedalConfigName, type Singletons } from '../ped
 import { PRESET_LENGTH, PRESET_TEMPO_START, type PresetBytes } from '../preset/index.js';
 import { protocolEngine, type ProtocolEngine } from '../protocol/index.js';
 import { defaultTransientState, installStoreOperations, type AppState } from './app-state.js';
+import { storedBytes, writeStoredByte } from './libraries.js';
 import { saveLastActivePedal } from './settings.js';
 import {
   FACTORY_LIBRARY_INDEX,
@@ -259,7 +260,7 @@ installStoreOperations({
     if (config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX) {
       source = config.liveDeviceLibraryOriginal.presets[index]?.bytes;
       const working = config.liveDeviceLibrary.presets[index];
-      if (isPresetBytes(source) && working) working.bytes = [...source];
+      if (isPresetBytes(source) && working) working.bytes = storedBytes(source);
     } else {
       source = library.presets[index]?.bytes;
     }
@@ -364,8 +365,8 @@ installStoreOperations({
     const buffer = this.currentPresetBytes as PresetBytes;
     buffer[at] = value;
     if (config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX) {
-      const working = config.liveDeviceLibrary.presets[index]?.bytes;
-      if (isPresetBytes(working)) working[at] = value;
+      const working = config.liveDeviceLibrary.presets[index];
+      if (working && isPresetBytes(working.bytes)) writeStoredByte(working, at, value);
     }
 
     const engine = engineOf(c);
@@ -470,10 +471,10 @@ installStoreOperations({
     if (!preset) return;
     // Stored here and refused by the pedal, the two copies would disagree: nothing is stored.
     if (config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX && this.refuseStandInPresets([buffer])) return;
-    preset.bytes = [...buffer];
+    preset.bytes = storedBytes(buffer);
     if (config.activeLibraryIndex !== LIVE_DEVICE_LIBRARY_INDEX) return;
     const original = config.liveDeviceLibraryOriginal.presets[index];
-    if (original) original.bytes = [...buffer];
+    if (original) original.bytes = storedBytes(buffer);
     const c = contextOf(this);
     const engine = engineOf(c);
     const presetNumber = index + 1;

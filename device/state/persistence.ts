@@ -3,6 +3,7 @@
 // or drags is not held back until it ends.
 import { getVersion, snapshot, subscribe } from 'valtio/vanilla';
 import { PEDAL_CONFIG_NAMES, type PedalConfigName } from '../pedals/index.js';
+import { PART_MARK } from './stored-values.js';
 import type { AppStateModel } from './app-state.js';
 import {
   TRANSIENT_CONFIG_FIELDS,
@@ -114,50 +115,121 @@ function watchPersisted(state: Readable): { changed(): boolean; stop(): void } {
   };
 }
 
+/** The persisted record as the host takes it: the skeleton and the parts it names ([id, JSON text] each). */
+export interface Composition {
+  skeleton: string;
+  parts: [string, string][];
+  /** The whole JSON text, the parts put in. */
+  json(): string;
+}
+
+/** The stored text as read, with where the host's parts lie in it. */
+export interface ComposedSeed {
+  text: string;
+  parts: [string, number, number][];
+}
+
 /**
  * JSON text of a persisted record, built from a snapshot. A snapshot's records never change, and one that
  * did not change keeps its identity from one snapshot to the next, so the text of each library is made once
- * and reused until that library changes.
+ * and reused until that library changes. Each library, and each last-received library of the live device,
+ * is a part of its own with an id, so that a write moves only the libraries that changed.
  */
 export interface PersistedJson {
   (record: PersistedAppState): string;
+  compose(record: PersistedAppState): Composition;
   /** Makes the text of one record of a snapshot ahead of need. */
   prepare(value: object): void;
+  /** The parts of the text read at load: a library whose text is the same keeps the host's id. */
+  seed(read: ComposedSeed | undefined): void;
 }
+
+let nextPrefix = 0;
 
 export function createPersistedJson(): PersistedJson {
   // Held weakly: a library's text goes with the last snapshot that holds it.
-  const cache = new WeakMap<object, string>();
+  const cache = new WeakMap<object, [string, string]>();
+  const prefix = `p${Date.now().toString(36)}${(nextPrefix++).toString(36)}${Math.random().toString(36).slice(2, 6)}-`;
+  let next = 0;
+  let seeded: { text: string; byPrint: Map<string, [string, number, number][]> } | undefined;
+  const print = (text: string, start = 0, end = text.length) =>
+    `${end - start}:${text.slice(start, Math.min(end, start + 96))}`;
+  // The parts of the last record composed: a library changed and changed back keeps its id.
+  let recent = new Map<string, [string, string]>();
+  const knownId = (json: string): string | undefined => {
+    const key = print(json);
+    const last = recent.get(key);
+    if (last && last[1] === json) return last[0];
+    if (!seeded) return undefined;
+    for (const [id, start, end] of seeded.byPrint.get(key) ?? [])
+      if (seeded.text.slice(start, end) === json) return id;
+    return undefined;
+  };
   const text = (value: unknown): string => {
     if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    let json = cache.get(value);
-    if (json === undefined) {
-      json = JSON.stringify(value);
-      cache.set(value, json);
+    return partOf(value)[1];
+  };
+  const partOf = (value: object): [string, string] => {
+    let part = cache.get(value);
+    if (part === undefined) {
+      const json = JSON.stringify(value);
+      part = [knownId(json) ?? `${prefix}${(next++).toString(36)}`, json];
+      cache.set(value, part);
     }
-    return json;
+    return part;
   };
-  const list = (values: readonly unknown[]) => `[${values.map(text).join(',')}]`;
-  const config = (value: PersistedPedalConfig) => {
-    const members = Object.entries(value).map(([field, v]) => {
-      const inner = field === 'libraries' && Array.isArray(v) ? list(v) : text(v);
-      return `${JSON.stringify(field)}:${inner}`;
-    });
-    return `{${members.join(',')}}`;
-  };
-  const toJson = (record: PersistedAppState) => {
+  const build = (record: PersistedAppState, member: (value: unknown) => string) => {
+    const list = (values: readonly unknown[]) => `[${values.map(member).join(',')}]`;
+    const config = (value: PersistedPedalConfig) => {
+      const members = Object.entries(value).map(([field, v]) => {
+        const inner =
+          field === 'libraries' && Array.isArray(v)
+            ? list(v)
+            : field === 'liveDeviceLibraryOriginal'
+              ? member(v)
+              : JSON.stringify(v);
+        return `${JSON.stringify(field)}:${inner}`;
+      });
+      return `{${members.join(',')}}`;
+    };
     const members = Object.entries(record).map(([field, v]) => {
       const inner =
         field === 'pedals'
           ? `{${Object.entries(v as Record<string, PersistedPedalConfig>)
               .map(([key, c]) => `${JSON.stringify(key)}:${config(c)}`)
               .join(',')}}`
-          : text(v);
+          : JSON.stringify(v);
       return `${JSON.stringify(field)}:${inner}`;
     });
     return `{${members.join(',')}}`;
   };
-  return Object.assign(toJson, { prepare: (value: object) => void text(value) });
+  const compose = (record: PersistedAppState): Composition => {
+    const parts = new Map<string, string>();
+    const skeleton = build(record, (value) => {
+      if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+      const [id, json] = partOf(value);
+      parts.set(id, json);
+      return JSON.stringify(`${PART_MARK}${id}`);
+    });
+    recent = new Map([...parts].map(([id, json]) => [print(json), [id, json]]));
+    return { skeleton, parts: [...parts], json: () => build(record, text) };
+  };
+  const toJson = (record: PersistedAppState) => build(record, text);
+  return Object.assign(toJson, {
+    compose,
+    prepare: (value: object) => void partOf(value),
+    seed: (read: ComposedSeed | undefined) => {
+      if (!read) return void (seeded = undefined);
+      const byPrint = new Map<string, [string, number, number][]>();
+      for (const part of read.parts) {
+        const key = print(read.text, part[1], part[2]);
+        const bucket = byPrint.get(key);
+        if (bucket) bucket.push(part);
+        else byPrint.set(key, [part]);
+      }
+      seeded = { text: read.text, byPrint };
+    },
+  });
 }
 
 /** How long one slice of the preparation may hold the page's thread. */
@@ -181,6 +253,8 @@ function prepareInSlices(state: Readable, toJson: PersistedJson, startAfterMs: n
     const started = Date.now();
     while (queue.length > 0 && Date.now() - started < PREPARE_SLICE_MS) toJson.prepare(queue.shift()!);
     timer = queue.length > 0 ? setTimeout(step, 0) : undefined;
+    // Every library read at load has its part now: the text read can go.
+    if (timer === undefined) toJson.seed(undefined);
   };
   timer = setTimeout(step, startAfterMs);
   return () => clearTimeout(timer);
@@ -198,6 +272,8 @@ export interface PersistOptions {
   maxWaitMs?: number;
   /** A write that fails (the settings store refused it) is reported here; the next change tries again. */
   onError?: (error: unknown) => void;
+  /** The text read at load and its parts, so that the first write moves only what changed since. */
+  seed?: ComposedSeed;
 }
 
 /**
@@ -208,17 +284,18 @@ export interface PersistOptions {
  */
 export function persistAppStateDebounced(
   state: Readable,
-  save: (record: PersistedAppState, json: string) => void,
+  save: (record: PersistedAppState, composition: Composition) => void,
   options: PersistOptions | number = {},
 ): Persistence {
-  const { delayMs = PERSIST_DELAY_MS, maxWaitMs = PERSIST_MAX_WAIT_MS, onError } =
+  const { delayMs = PERSIST_DELAY_MS, maxWaitMs = PERSIST_MAX_WAIT_MS, onError, seed } =
     typeof options === 'number' ? { delayMs: options } : options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let firstUnsaved: number | undefined;
   let written = persistedValues(state);
   const toJson = createPersistedJson();
+  toJson.seed(seed);
   const stopPreparing = prepareInSlices(state, toJson, delayMs);
-  let writtenJson: string | undefined;
+  let writtenSkeleton: string | undefined;
 
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -231,12 +308,13 @@ export function persistAppStateDebounced(
     const values = persistedValues(state);
     if (sameValues(values, written)) return;
     const record = toPersistedAppState(state);
-    const json = toJson(record);
+    const composition = toJson.compose(record);
     written = values;
-    if (json === writtenJson) return;
+    // The skeleton names every part by an id that stands for one text: the same skeleton, the same record.
+    if (composition.skeleton === writtenSkeleton) return;
     try {
-      save(record, json);
-      writtenJson = json;
+      save(record, composition);
+      writtenSkeleton = composition.skeleton;
     } catch (error) {
       if (onError) onError(error);
       else throw error;

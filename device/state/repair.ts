@@ -6,6 +6,7 @@ import { PRESET_LENGTH, isPresetBytes, type PresetBytes } from '../preset/index.
 import { createBanks } from './banks.js';
 import {
   createEmptyPreset,
+  storedBytes,
   createLibrary,
   createLiveDeviceLibrary,
   defaultPedalConfig,
@@ -62,12 +63,13 @@ function repairPresetBytes(
   path: string,
   problems: RepairProblems,
 ): PresetBytes {
-  if (isPresetBytes(raw)) return raw;
+  // Frozen where it lies: the store keeps library bytes as lists replaced whole.
+  if (isPresetBytes(raw)) return Object.freeze(raw) as PresetBytes;
   if (!Array.isArray(raw) || raw.length !== PRESET_LENGTH) {
     problems.push(
       `${path}: ${Array.isArray(raw) ? `${raw.length} bytes` : describe(raw)} is not a preset; using the blank preset`,
     );
-    return [...blank];
+    return storedBytes(blank);
   }
   let stray = 0;
   const bytes = raw.map((b: unknown, i) => {
@@ -76,7 +78,7 @@ function repairPresetBytes(
     return blank[i];
   });
   problems.push(`${path}: ${stray} byte(s) not an integer 0-127; using the blank preset's bytes there`);
-  return bytes;
+  return Object.freeze(bytes) as PresetBytes;
 }
 
 function repairLibraryPreset(
@@ -90,7 +92,7 @@ function repairLibraryPreset(
   const blank = pedalRegistry[key].emptyPreset;
   const bytes =
     raw.bytes === undefined || raw.bytes === null
-      ? mend(problems, `${path}.bytes`, raw.bytes, [...blank], 'a preset')
+      ? mend(problems, `${path}.bytes`, raw.bytes, storedBytes(blank), 'a preset')
       : repairPresetBytes(raw.bytes, blank, `${path}.bytes`, problems);
   const description =
     typeof raw.description === 'string'

@@ -1,6 +1,7 @@
 // The three settings keys a page may read and write, through a store the page hands over (its bridge's
 // `desktop.store`): `get` answers at once, `set` is one-way and has no answer.
 import { PEDAL_CONFIG_NAMES, type PedalConfigName } from '../pedals/index.js';
+import type { Composition, ComposedSeed } from './persistence.js';
 import type { MidiSetup, MidiState, PersistedAppState } from './types.js';
 
 export type SettingsKey = 'application-state' | 'last-active-pedal' | 'midi-state';
@@ -10,6 +11,10 @@ export interface SettingsStore {
   set(key: SettingsKey, value: unknown): void;
   /** Stores a value given as its JSON text, so that a large record is not serialised twice. */
   setJson?(key: SettingsKey, json: string): void;
+  /** The application state's JSON text, with where the parts the host holds lie in it. */
+  getComposed?(key: 'application-state'): ComposedSeed | undefined;
+  /** Stores the application state from a skeleton and its parts; only parts the host lacks travel. */
+  setComposed?(key: 'application-state', skeleton: string, parts: readonly (readonly [string, string])[]): void;
 }
 
 let boundStore: SettingsStore | undefined;
@@ -36,13 +41,29 @@ export const MISSING_MARK = '(MISSING)';
 
 /** The stored record, or an empty one when there is none; the caller repairs it. */
 export function loadApplicationState(): unknown {
-  return settingsStore().get('application-state') ?? {};
+  return readApplicationState().value;
 }
 
-/** Stores the record; its JSON text, when the caller has it already, travels in its place. */
-export function saveApplicationState(record: PersistedAppState, json?: string): void {
+/**
+ * The stored record (an empty one when there is none), and, where the store gives it, the text it was read
+ * from with its parts. Read as one text and parsed here: far cheaper than the record copied across.
+ */
+export function readApplicationState(): { value: unknown; seed?: ComposedSeed } {
   const store = settingsStore();
-  if (json !== undefined && store.setJson) store.setJson('application-state', json);
+  if (store.getComposed) {
+    const seed = store.getComposed('application-state');
+    if (seed === undefined) return { value: {} };
+    return { value: JSON.parse(seed.text) as unknown, seed };
+  }
+  return { value: store.get('application-state') ?? {} };
+}
+
+/** Stores the record; in parts when the caller has them and the store takes them, else as its JSON text. */
+export function saveApplicationState(record: PersistedAppState, composition?: Composition): void {
+  const store = settingsStore();
+  if (composition !== undefined && store.setComposed)
+    store.setComposed('application-state', composition.skeleton, composition.parts);
+  else if (composition !== undefined && store.setJson) store.setJson('application-state', composition.json());
   else store.set('application-state', record);
 }
 

@@ -4,11 +4,11 @@ import { pedalRegistry } from '../pedals/index.js';
 import { createPageEngine, type ProtocolEngine } from '../protocol/index.js';
 import { createAppState, defaultTransientState, type AppState } from './app-state.js';
 import { boundDebugLog } from './debug-log.js';
-import { persistAppStateDebounced, type Persistence } from './persistence.js';
+import { persistAppStateDebounced, toPersistedAppState, type Persistence } from './persistence.js';
 import { repairPersistedState, type RepairProblems } from './repair.js';
 import {
   bindSettingsStore,
-  loadApplicationState,
+  readApplicationState,
   saveApplicationState,
   type SettingsStore,
 } from './settings.js';
@@ -71,17 +71,36 @@ let started: StartedAppState | undefined;
  * Starts the page's store once: binds the settings store, loads and repairs `application-state`, sets the
  * theme's pedal colours and from then on writes the persisted part 500 ms after each run of changes.
  */
-export function startAppState(settings: SettingsStore): StartedAppState {
+export interface StartOptions {
+  /** Told at once when a write of the application state fails here, with why. */
+  onNotStored?: (why: string) => void;
+}
+
+export function startAppState(settings: SettingsStore, options: StartOptions = {}): StartedAppState {
   if (started) throw new Error('The application state is started once per page');
   if (!appState) throw new Error('The page singletons are made before the application state starts');
   bindSettingsStore(settings);
-  const problems = loadAppState(appState, loadApplicationState());
+  const read = readApplicationState();
+  const problems = loadAppState(appState, read.value);
   if (problems.length > 0) console.warn('The stored application state was mended:', problems);
   Object.assign(themeColors, createThemeColors(appState.activePedal.colors));
   boundDebugLog(appState);
   const persistence = persistAppStateDebounced(appState, saveApplicationState, {
-    onError: (error) => console.error('The application state could not be stored:', error),
+    onError: (error) => {
+      console.error('The application state could not be stored:', error);
+      options.onNotStored?.(error instanceof Error ? error.message : String(error));
+    },
+    seed: read.seed,
   });
   started = { problems, persistence };
   return started;
+}
+
+/**
+ * Writes the persisted part now, whatever waits: in parts through the running persistence, or whole on a
+ * page whose store was not started.
+ */
+export function saveAppStateNow(): void {
+  if (started) started.persistence.flush();
+  else saveApplicationState(toPersistedAppState(appState));
 }

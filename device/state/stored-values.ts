@@ -3,9 +3,9 @@
 import { PEDAL_CONFIG_NAMES } from '../pedals/config-names.js';
 
 /**
- * Longest JSON text per key. A library of 99 presets is about 75 KB, so the application state admits
- * some three hundred libraries, and its message still fits the page transport's own limit; a MIDI setup
- * holds four port names and channels.
+ * Longest JSON text per key sent whole. A library of 99 presets is about 75 KB, so that is some three
+ * hundred libraries; the application state's own writes go in parts (`PART_MARK`) and are bounded by
+ * `COMPOSED_JSON_LIMIT` instead. A MIDI setup holds four port names and channels.
  */
 export const STORED_JSON_LIMITS = Object.freeze({
   'application-state': 24 * 1024 * 1024,
@@ -76,4 +76,26 @@ export function checkedStoredJson(key: StoredKey, value: unknown): string {
   const tooLarge = storedSizeProblem(key, json.length);
   if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
   return json;
+}
+
+/**
+ * A stored record sent in parts: the page sends the text of each large member (a library) once, as a part
+ * with an id, and for every write a skeleton, the record's JSON text with the string `PART_MARK` + id in
+ * the place of each part. The host writes the skeleton with the parts' texts put in.
+ */
+export const PART_MARK = '\u0000part:';
+
+/** Longest whole text of a record written in parts: some three thousand libraries. */
+export const COMPOSED_JSON_LIMIT = 256 * 1024 * 1024;
+
+/** Longest JSON text of one part (a library: about 75 KB when real). */
+export const STORED_PART_LIMIT = 16 * 1024 * 1024;
+
+/** Longest skeleton: the record less its parts (globals, indexes, flags). */
+export const STORED_SKELETON_LIMIT = 4 * 1024 * 1024;
+
+/** A stored record's text and where its parts lie in it: [id, start, end) per part, in order. */
+export interface ComposedText {
+  text: string;
+  parts: [string, number, number][];
 }

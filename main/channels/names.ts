@@ -3,6 +3,8 @@
 export const CHANNELS = {
   storeGet: 'store-get',
   storeSet: 'store-set',
+  /** Event to the page whose write of a settings key was not stored: key, why, and a kind. */
+  storeRefused: 'tolvar-application:store-refused',
 
   completeEula: 'tolvar-application:complete-eula',
   showDisclosures: 'tolvar-application:show-disclosures',
@@ -48,3 +50,15 @@ export const STORE_SET_JSON_PART = 'json-part';
 
 /** Longest part of a JSON text sent by `store-set`. */
 export const STORE_PART_CHARS = 512 * 1024;
+
+/** Third value of a `store-set` carrying a chunk of one part's JSON text; then the part's id, the chunk's index and the count. */
+export const STORE_SET_PART = 'part';
+
+/** Third value of a `store-set` whose value is a skeleton: the record's JSON text with marks for its parts. */
+export const STORE_SET_COMPOSE = 'compose';
+
+/** Second value of a `store-get` asking for the record's text and its parts. */
+export const STORE_GET_COMPOSED = 'composed';
+
+/** Kind of a refusal the page's bridge mends itself: a part it took for held by the host was not. */
+export const STORE_REFUSED_MISSING_PART = 'missing-part';

@@ -2,11 +2,32 @@
 // value of its kind and of a sane size.
 
 import type { PlainData } from '../../platform/index.js';
-import { STORED_JSON_LIMITS, storedSizeProblem, storedValueProblem } from '../../device/state/stored-values.js';
+import {
+  COMPOSED_JSON_LIMIT,
+  STORED_JSON_LIMITS,
+  STORED_PART_LIMIT,
+  STORED_SKELETON_LIMIT,
+  storedSizeProblem,
+  storedValueProblem,
+  type ComposedText,
+} from '../../device/state/stored-values.js';
 import { isRendererStoreKey } from '../store-keys.js';
 import type { SettingsStore } from '../store/types.js';
-import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './names.js';
-import { oneWay, openWindow, type ChannelContext } from './context.js';
+import {
+  CHANNELS,
+  STORE_GET_COMPOSED,
+  STORE_PART_CHARS,
+  STORE_REFUSED_MISSING_PART,
+  STORE_SET_COMPOSE,
+  STORE_SET_JSON,
+  STORE_SET_JSON_PART,
+  STORE_SET_PART,
+} from './names.js';
+import { checkPart, composeText, cutIntoParts, MissingPart, parseSkeleton, type HeldPart } from './composed.js';
+import { openWindow, sendTo, type ChannelContext } from './context.js';
+
+/** The keys whose writes may come in parts. */
+const COMPOSED_KEYS = new Set(['application-state']);
 
 /** What the main window tells once when the settings file could not be used at start. */
 export function settingsNoticeText(keptAs: string): string {
@@ -23,10 +44,43 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     return text;
   });
 
-  ctx.ipc.handleSync(CHANNELS.storeGet, (_sender, key) => {
+  // Per window and key, the parts that window's page may name in its next skeleton: those of its last
+  // write or of its read, and those sent since.
+  const held = new Map<string, Map<string, HeldPart>>();
+  // Per key, the stored text and where its parts lie, when it was last written in parts or read so.
+  const composed = new Map<string, ComposedText & { byId: Map<string, HeldPart> }>();
+  let nextHostPart = 0;
+  const hostPartId = () => `h${(nextHostPart++).toString(36)}`;
+
+  /** Tells the page that its write was not stored, and the log. */
+  const refuseTo = (windowId: number, key: string, why: string, kind = '') => {
+    ctx.log.warn(`store-set of ${key} refused, nothing stored: ${why}`);
+    sendTo(ctx, windowId, CHANNELS.storeRefused, key, why, kind);
+  };
+
+  /** The stored record's text with its parts, the parts then held for the window that reads it. */
+  const readComposed = (windowId: number, key: string): ComposedText | undefined => {
+    let current = composed.get(key);
+    if (!current) {
+      const value = store.peek ? store.peek(key) : store.get(key);
+      if (value === undefined) return undefined;
+      const { skeleton, parts } = cutIntoParts(value, hostPartId);
+      const whole = composeText(skeleton, (id) => parts.get(id));
+      current = { ...whole, byId: parts };
+      composed.set(key, current);
+    }
+    held.set(`${windowId}:${key}`, new Map(current.byId));
+    return { text: current.text, parts: current.parts };
+  };
+
+  ctx.ipc.handleSync(CHANNELS.storeGet, (sender, key, form) => {
     if (!isRendererStoreKey(key)) {
       ctx.log.warn(`[security] refusing renderer read of store key: ${String(key)}`);
       return undefined;
+    }
+    if (form === STORE_GET_COMPOSED && COMPOSED_KEYS.has(key)) {
+      const read = readComposed(sender.windowId, key);
+      return read === undefined ? undefined : (read as unknown as PlainData);
     }
     // The transport sends the page a copy: copying here first would only double the time of a large read.
     return (store.peek ? store.peek(key) : store.get(key)) as PlainData | undefined;
@@ -63,6 +117,77 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     return { json: upload.parts.join('') };
   };
 
+  // Chunks of parts arriving, per window, key and part.
+  const partUploads = new Map<string, { parts: string[]; count: number }>();
+  /** Takes one chunk of a part; once it is whole and sound, the window's page may name it. */
+  const takePartChunk = (windowId: number, key: string, args: unknown[]): string | undefined => {
+    const [chunk, , id, index, count] = args;
+    if (
+      typeof chunk !== 'string' ||
+      chunk.length > STORE_PART_CHARS ||
+      typeof id !== 'string' ||
+      id.length > 64 ||
+      !Number.isInteger(index) ||
+      !Number.isInteger(count) ||
+      (count as number) < 1 ||
+      (count as number) > Math.ceil(STORED_PART_LIMIT / STORE_PART_CHARS)
+    )
+      return 'a part of the record is malformed';
+    const slot = `${windowId}:${key}`;
+    const upload = `${slot}:${id}`;
+    let taking = partUploads.get(upload);
+    if (index === 0) partUploads.set(upload, (taking = { parts: [], count: count as number }));
+    if (!taking || taking.count !== count || taking.parts.length !== index) {
+      partUploads.delete(upload);
+      return 'a part of the record came out of order';
+    }
+    taking.parts.push(chunk);
+    if (taking.parts.length < taking.count) return undefined;
+    partUploads.delete(upload);
+    const part = checkPart(taking.parts.join(''));
+    if (typeof part === 'string') return part;
+    let parts = held.get(slot);
+    if (!parts) held.set(slot, (parts = new Map()));
+    parts.set(id, part);
+    return undefined;
+  };
+
+  /** Writes the record a skeleton and the window's held parts make; what it holds then is what it used. */
+  const compose = (windowId: number, key: string, skeletonJson: unknown) => {
+    if (typeof skeletonJson !== 'string') return refuseTo(windowId, key, 'the record is not a text');
+    if (skeletonJson.length > STORED_SKELETON_LIMIT)
+      return refuseTo(windowId, key, 'the record without its libraries is too large');
+    const skeleton = parseSkeleton(skeletonJson);
+    if (typeof skeleton === 'string') return refuseTo(windowId, key, skeleton);
+    const problem = storedValueProblem(key as keyof typeof STORED_JSON_LIMITS, skeleton.value);
+    if (problem !== null) return refuseTo(windowId, key, problem);
+    const slot = `${windowId}:${key}`;
+    const parts = held.get(slot) ?? new Map<string, HeldPart>();
+    let whole: ComposedText;
+    try {
+      whole = composeText(skeleton.value, (id) => parts.get(id));
+    } catch (error) {
+      const missing = error instanceof MissingPart;
+      return refuseTo(windowId, key, (error as Error).message, missing ? STORE_REFUSED_MISSING_PART : '');
+    }
+    if (whole.text.length > COMPOSED_JSON_LIMIT)
+      return refuseTo(
+        windowId,
+        key,
+        `${key} is ${(whole.text.length / 1e6).toFixed(0)} MB of JSON; at most ${(COMPOSED_JSON_LIMIT / 1e6).toFixed(0)} MB are stored`,
+      );
+    const used = new Map<string, HeldPart>();
+    for (const [id] of whole.parts) used.set(id, parts.get(id)!);
+    try {
+      if (store.setText) store.setText(key, whole.text);
+      else store.set(key, JSON.parse(whole.text), whole.text);
+    } catch (error) {
+      return refuseTo(windowId, key, `the settings file could not be written (${(error as Error).message})`);
+    }
+    held.set(slot, used);
+    composed.set(key, { ...whole, byId: used });
+  };
+
   ctx.ipc.on(CHANNELS.storeSet, (sender, ...args) => {
     const [key, first, form] = args;
     let value = first;
@@ -74,7 +199,15 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       ctx.log.warn(`store-set of ${key} without a value was ignored`);
       return;
     }
-    const refuse = (why: string) => ctx.log.warn(`store-set of ${key} refused, nothing stored: ${why}`);
+    const refuse = (why: string) => refuseTo(sender.windowId, key, why);
+    if ((form === STORE_SET_PART || form === STORE_SET_COMPOSE) && !COMPOSED_KEYS.has(key))
+      return refuse(`${key} is not written in parts`);
+    if (form === STORE_SET_PART) {
+      const why = takePartChunk(sender.windowId, key, args.slice(1));
+      if (why !== undefined) refuse(why);
+      return;
+    }
+    if (form === STORE_SET_COMPOSE) return compose(sender.windowId, key, value);
     if (form === STORE_SET_JSON_PART) {
       const whole = takePart(sender.windowId, key, args.slice(1));
       if (whole === undefined) return;
@@ -100,6 +233,11 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     }
     const problem = storedValueProblem(key, stored);
     if (problem !== null) return refuse(problem);
-    oneWay(ctx, CHANNELS.storeSet, () => store.set(key, stored, json));
+    try {
+      store.set(key, stored, json);
+    } catch (error) {
+      return refuse(`the settings file could not be written (${(error as Error).message})`);
+    }
+    composed.delete(key);
   });
 }

@@ -195,6 +195,8 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
   );
 
   const knownJson = new WeakMap<object, string>();
+  // Keys stored as text only: conf holds a stand-in whose text is known, and the value is parsed on a read.
+  const asText = new Map<string, { json: string; value?: unknown }>();
   const conf = new CachedConf(
     {
       cwd: options.directory,
@@ -216,19 +218,42 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
     path: conf.path,
     setAside,
     get(key) {
+      const held = asText.get(key);
+      if (held) return JSON.parse(held.json) as unknown;
       const value = conf.get(key);
       return value === undefined ? undefined : structuredClone(value);
     },
     peek(key) {
+      const held = asText.get(key);
+      if (held) return (held.value ??= JSON.parse(held.json) as unknown);
       return conf.get(key);
+    },
+    text(key) {
+      const held = asText.get(key);
+      if (held) return held.json;
+      const value: unknown = conf.get(key);
+      if (value === undefined) return undefined;
+      const known = typeof value === 'object' && value !== null ? knownJson.get(value) : undefined;
+      if (known !== undefined) return known;
+      const json = JSON.stringify(value);
+      if (typeof value === 'object' && value !== null) knownJson.set(value, json);
+      return json;
+    },
+    setText(key, json) {
+      const standIn = {};
+      knownJson.set(standIn, json);
+      conf.set(key, standIn);
+      asText.set(key, { json });
     },
     set(key, value, json) {
       // Taken over as it is: copying a large application-state would double the time of every write.
       if (json !== undefined && typeof value === 'object' && value !== null) knownJson.set(value, json);
       conf.set(key, value);
+      asText.delete(key);
     },
     delete(key) {
       conf.delete(key);
+      asText.delete(key);
     },
     migratedVersion() {
       const internal = conf.store[INTERNAL_KEY];

@@ -11,6 +11,13 @@ export interface SettingsStore {
   /** Stores the value, which the store keeps: the caller must not change it afterwards. The file holds it before this returns.
    * `json`, the value's JSON text when the caller has it, spares the store serialising it again. */
   set(key: string, value: unknown, json?: string): void;
+  /**
+   * Stores a record given only as its JSON text (checked by the caller): the text is written as it is and
+   * parsed only when the value is read.
+   */
+  setText?(key: string, json: string): void;
+  /** The stored value's JSON text, as written; undefined when the key is absent. */
+  text?(key: string): string | undefined;
   /** Removes the key; the file reflects it before this returns. */
   delete(key: string): void;
   /** Where the settings file lies. */

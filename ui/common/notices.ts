@@ -22,3 +22,9 @@ export function showNotice(header: string, text: string): void {
 export function closeNotice(): void {
   noticeState.notice = null;
 }
+
+/** Why the latest changes are not in the settings file, and that they are not lost yet. */
+export function settingsNotSavedText(why: string): string {
+  const reason = why.replace(/^Not stored: /, '').replace(/\.$/, '');
+  return `The latest changes could not be saved in the settings file: ${reason}. They are kept in this window, and the next change tries again.`;
+}

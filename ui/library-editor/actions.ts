@@ -15,6 +15,7 @@ import {
   globalPositions,
   presetNameBytes,
   protocolEngine,
+  storedBytes,
   type AppState,
   type Library,
   type LibraryFavorites,
@@ -239,9 +240,16 @@ export function finishRename(store: AppState, previous: string): void {
 /** Writes a typed name into the preset's name bytes: the edit buffer for the active preset, else the stored bytes. */
 export function writePresetName(store: AppState, index: number, text: string): void {
   if (store.activeConfig.activeLibraryIndex === FACTORY_LIBRARY_INDEX) return;
-  const bytes = store.getPresetBytes(index);
-  if (!bytes) return;
-  bytes.splice(PRESET_NAME_START, PRESET_NAME_LENGTH, ...presetNameBytes(text));
+  const name = presetNameBytes(text);
+  if (index === store.activeConfig.activePresetIndex && store.currentPresetBytes !== null) {
+    store.currentPresetBytes.splice(PRESET_NAME_START, PRESET_NAME_LENGTH, ...name);
+    return;
+  }
+  const preset = store.activeLibrary?.presets[index];
+  if (!preset || !Array.isArray(preset.bytes)) return;
+  const bytes = [...preset.bytes];
+  bytes.splice(PRESET_NAME_START, PRESET_NAME_LENGTH, ...name);
+  preset.bytes = storedBytes(bytes);
 }
 
 /** The tags of a typed text: the parts between runs of commas and white space, empty ones dropped. */

@@ -12,6 +12,7 @@ import {
   createLibrary,
   jsonNestsDeeperThan,
   readPresetName,
+  storedBytes,
   type AppState,
 } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
@@ -101,7 +102,7 @@ export async function importPresetFile(
   target.tags = [];
   target.description = `Imported from ${file.name}`;
   if (config.activePresetIndex === targetIndex) store.currentPresetBytes = preset;
-  else target.bytes = preset;
+  else target.bytes = storedBytes(preset);
 }
 
 /** Adds an accepted library object under a free name, selects it and shows the library editor. */

@@ -1,7 +1,7 @@
 // Catches render errors of the active view; the header, menu bar, dock and dialogs stay usable.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import styled from 'styled-components';
-import { appState, saveApplicationState, toPersistedAppState } from '../../device/index.js';
+import { appState, saveAppStateNow } from '../../device/index.js';
 import { captureError } from '../common/index.js';
 
 const ErrorView = styled.div`
@@ -24,7 +24,7 @@ export function handleClick(): void {
   config.activeView = 'edit-library';
   config.activeLibraryIndex = 0;
   appState.changeActivePreset({ preset: 1 });
-  saveApplicationState(toPersistedAppState(appState));
+  saveAppStateNow();
   window.tolvar.application.reload();
 }
 

@@ -3,6 +3,7 @@
 // one before it to end, so the engine ends with one set of timers and one `presets` subscription.
 import {
   createEmptyPreset,
+  storedBytes,
   loadLastActivePedal,
   loadMidiState,
   PRESET_COUNT,
@@ -61,7 +62,7 @@ export function storeReceivedPresets(store: AppState, presets: ReceivedPresets):
   }
   const key = store.activePedalName;
   const presetFrom = (bytes: readonly number[] | null): LibraryPreset =>
-    bytes ? { bytes: [...bytes], description: '', tags: [], favorite: false } : createEmptyPreset(key);
+    bytes ? { bytes: storedBytes(bytes), description: '', tags: [], favorite: false } : createEmptyPreset(key);
   const config = store.activeConfig;
   // A copy of its own in each list, so that edits of the working library leave the last-received one alone.
   writeSlots(config.liveDeviceLibrary, sources, presetFrom);

@@ -6,6 +6,7 @@ import {
   pedalRegistry,
   readPresetName,
   withPresetName,
+  writeStoredByte,
 } from '../../../device/index.js';
 import type { FakeBridge } from '../main/page-fakes.js';
 import {
@@ -64,7 +65,7 @@ describe('library export and import', () => {
 
   it('the export writes plain data, so later edits of the library do not reach the file', async () => {
     await exportLibrary();
-    libraries()[0].presets[0].bytes[0] = 99;
+    writeStoredByte(libraries()[0].presets[0]!, 0, 99);
     expect((saved().presets as { bytes: number[] }[])[0].bytes[0]).not.toBe(99);
   });
 
@@ -265,7 +266,7 @@ describe('library drop', () => {
       'a broken preset',
       () => {
         const broken = JSON.parse(JSON.stringify({ deviceType: 'Kessan', ...libraries()[1] }));
-        broken.presets[0].bytes[3] = -1;
+        writeStoredByte(broken.presets[0]!, 3, -1);
         return JSON.stringify(broken);
       },
       'NOT A USABLE LIBRARY FILE: PRESET 1: INVALID PATCH: BYTE 3 IS -1, NOT A DATA BYTE 0-127',

@@ -9,6 +9,7 @@ import {
   type AppState,
   type MidiSetup,
   type PedalConfigName,
+  writeStoredByte,
 } from '../../../device/index.js';
 import { createMidiSequences, storeReceivedPresets, type MidiSequenceDeps } from '../../../ui/main/midi-sequences.js';
 import { FakeMidiTransport } from '../../sim/fake-midi.js';
@@ -197,7 +198,7 @@ describe('storeReceivedPresets', () => {
     expect(live[1].bytes).toEqual(two);
     for (const preset of live.slice(2)) expect(preset.bytes).toEqual(pedalRegistry.kessan.emptyPreset);
     expect(config.liveDeviceLibraryOriginal.presets).toEqual(live);
-    config.liveDeviceLibrary.presets[0].bytes[0] = 127;
+    writeStoredByte(config.liveDeviceLibrary.presets[0]!, 0, 127);
     expect(config.liveDeviceLibraryOriginal.presets[0].bytes[0]).toBe(0);
   });
 
@@ -211,7 +212,7 @@ describe('storeReceivedPresets', () => {
     const firstSlot = config.liveDeviceLibrary.presets[0];
     const emptySlot = config.liveDeviceLibrary.presets[50];
     // An edit of the working copy during the transfer, as the old wholesale replacement undid it too.
-    config.liveDeviceLibrary.presets[0]!.bytes[3] = 127;
+    writeStoredByte(config.liveDeviceLibrary.presets[0]!, 3, 127);
 
     received.set(2, bytesOf(2));
     storeReceivedPresets(store, received);

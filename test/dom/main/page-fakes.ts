@@ -17,6 +17,7 @@ export function installFakeBridge(initial: Record<string, unknown> = {}): FakeBr
   const stored = new Map<string, unknown>(Object.entries(initial));
   const writes: FakeBridge['writes'] = [];
   const calls: string[] = [];
+  const heldParts = new Map<string, string>();
   const listeners: FakeBridge['listeners'] = { reset: [], contextMenu: [], port: [] };
   const track = <A extends unknown[], R>(name: string, impl: (...args: A) => R) =>
     vi.fn((...args: A) => {
@@ -34,6 +35,12 @@ export function installFakeBridge(initial: Record<string, unknown> = {}): FakeBr
       setJson(key, json) {
         this.set(key, JSON.parse(json));
       },
+      getComposed: (key) => (stored.has(key) ? { text: JSON.stringify(stored.get(key)), parts: [] } : undefined),
+      setComposed(key, skeleton, parts) {
+        for (const [id, text] of parts) heldParts.set(id, text);
+        this.set(key, JSON.parse(skeleton.replace(/"\\u0000part:([^"]*)"/g, (_m, id: string) => heldParts.get(id)!)));
+      },
+      handleRefused: () => {},
     },
   };
   const tolvar = {

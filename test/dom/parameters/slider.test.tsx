@@ -1,7 +1,7 @@
 // The bar slider: its throttle in front of the store, its texts and its saved-value marker.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appState, themeColors } from '../../../device/index.js';
+import { appState, themeColors, writeStoredByte } from '../../../device/index.js';
 import { ParameterWidget, savedValueMarkerTop } from '../../../ui/parameters/index.js';
 import { byteOf, calls, ignoreSpy, named, putByte, useModel } from './store-fixture.js';
 
@@ -103,8 +103,8 @@ describe('slider texts and marker', () => {
     const id = feedback().id;
     const position = appState.activePedal.defines[id];
     const config = appState.activeConfig;
-    config.liveDeviceLibraryOriginal.presets[0].bytes[position] = 100;
-    config.liveDeviceLibrary.presets[0].bytes[position] = 50;
+    writeStoredByte(config.liveDeviceLibraryOriginal.presets[0]!, position, 100);
+    writeStoredByte(config.liveDeviceLibrary.presets[0]!, position, 50);
     await putByte(id, 50);
     const { container } = render(<ParameterWidget parameter={feedback()} />);
     expect(marker(container)).not.toBeNull();

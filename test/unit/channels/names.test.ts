@@ -10,6 +10,7 @@ const EVENTS_ONLY = [
   'tolvar-midi:message',
   'tolvar-midi:port',
   'tolvar-midi:log',
+  'tolvar-application:store-refused',
 ];
 
 describe('channel names', () => {

@@ -145,13 +145,114 @@ describe('store-set', () => {
     expect(h.warnings).toHaveLength(1);
   });
 
-  it('logs a store that fails to write instead of throwing at the transport', () => {
+  it('tells the page of a store that fails to write, instead of throwing at the transport', () => {
     const h = harness();
     h.store.set = () => {
-      throw new Error('disk full');
+      throw new Error('ENOSPC: no space left on device');
     };
     expect(() => h.ipc.message(sender, 'store-set', 'midi-state', {})).not.toThrow();
-    expect(h.errors).toEqual(['store-set failed']);
+    expect(h.ipc.sent).toEqual([
+      {
+        windowId: MAIN.id,
+        channel: 'tolvar-application:store-refused',
+        args: ['midi-state', 'the settings file could not be written (ENOSPC: no space left on device)', ''],
+      },
+    ]);
+    expect(h.warnings).toHaveLength(1);
+  });
+
+  it('tells the page of a value it refuses', () => {
+    const h = harness();
+    h.ipc.message(sender, 'store-set', 'application-state', `"${'x'.repeat(25 * 1024 * 1024)}"`, 'json');
+    expect(h.ipc.sent.map((e) => [e.channel, e.args[0]])).toEqual([['tolvar-application:store-refused', 'application-state']]);
+  });
+});
+
+describe('the application state written in parts', () => {
+  const mark = (id: string) => JSON.stringify(`\u0000part:${id}`);
+  const part = (h: ReturnType<typeof harness>, id: string, text: string, from = sender) => {
+    const chunks = Math.max(1, Math.ceil(text.length / STORE_PART_CHARS));
+    for (let i = 0; i < chunks; i++)
+      h.ipc.message(from, 'store-set', 'application-state', text.slice(i * STORE_PART_CHARS, (i + 1) * STORE_PART_CHARS), 'part', id, i, chunks);
+  };
+  const library = (name: string) => JSON.stringify({ name, presets: [{ bytes: [1, 2, 3], description: 'ü "q"' }] });
+
+  it('writes the skeleton with the parts put in, and later writes name the parts sent before', () => {
+    const h = harness();
+    part(h, 'a', library('ONE'));
+    part(h, 'b', library('TWO'));
+    h.ipc.message(sender, 'store-set', 'application-state', `{"pedals":{"kessan":{"libraries":[${mark('a')},${mark('b')}],"activeLibraryIndex":0}},"dockVisible":false}`, 'compose');
+    const first = { pedals: { kessan: { libraries: [JSON.parse(library('ONE')), JSON.parse(library('TWO'))], activeLibraryIndex: 0 } }, dockVisible: false };
+    expect(h.store.get('application-state')).toEqual(first);
+    // Only the changed library travels; the other is named.
+    part(h, 'c', library('THREE'));
+    h.ipc.message(sender, 'store-set', 'application-state', `{"pedals":{"kessan":{"libraries":[${mark('c')},${mark('b')}]}}}`, 'compose');
+    expect(h.store.get('application-state')).toEqual({ pedals: { kessan: { libraries: [JSON.parse(library('THREE')), JSON.parse(library('TWO'))] } } });
+    expect(h.warnings).toEqual([]);
+  });
+
+  it('gives a page that reads it the text with the parts it may name', () => {
+    const h = harness();
+    const stored = { pedals: { kessan: { libraries: [{ name: 'A' }, { name: 'B' }], liveDeviceLibraryOriginal: { name: 'L' }, globals: { bytes: [0] } } }, activePedalName: 'kessan' };
+    h.store.set('application-state', stored);
+    const read = h.ipc.getSync(sender, 'store-get', 'application-state', 'composed') as { text: string; parts: [string, number, number][] };
+    expect(read.text).toBe(JSON.stringify(stored));
+    expect(read.parts.map(([, start, end]) => read.text.slice(start, end))).toEqual(['{"name":"A"}', '{"name":"B"}', '{"name":"L"}']);
+    const [a, , l] = read.parts.map(([id]) => id);
+    part(h, 'new', '{"name":"C"}');
+    h.ipc.message(sender, 'store-set', 'application-state', `{"pedals":{"kessan":{"libraries":[${mark(a!)},${mark('new')}],"liveDeviceLibraryOriginal":${mark(l!)}}}}`, 'compose');
+    expect(h.store.get('application-state')).toEqual({ pedals: { kessan: { libraries: [{ name: 'A' }, { name: 'C' }], liveDeviceLibraryOriginal: { name: 'L' } } } });
+  });
+
+  it.each([
+    ['a part no one sent', () => `{"pedals":{"kessan":{"libraries":[${mark('nobody')}]}}}`, 'missing-part'],
+    ['a part another window sent', () => `{"pedals":{"kessan":{"libraries":[${mark('other')}]}}}`, 'missing-part'],
+    ['a skeleton that is not JSON', () => '{"pedals":', ''],
+    ['a skeleton that is not a record', () => `[${mark('a')}]`, ''],
+  ])('refuses %s, keeps the stored record and tells the page', (_label, skeleton, kind) => {
+    const h = harness();
+    h.store.set('application-state', { kept: true });
+    part(h, 'a', library('ONE'));
+    part(h, 'other', library('OTHER'), page(SETTINGS));
+    h.ipc.message(sender, 'store-set', 'application-state', skeleton(), 'compose');
+    expect(h.store.get('application-state')).toEqual({ kept: true });
+    expect(h.ipc.sent.map((e) => [e.windowId, e.channel, e.args[0], e.args[2]])).toEqual([[MAIN.id, 'tolvar-application:store-refused', 'application-state', kind]]);
+  });
+
+  it.each([
+    ['a part that is not JSON', '{"name":', 'a part is not JSON'],
+    ['a part nested too deep', `${'['.repeat(80)}${']'.repeat(80)}`, 'a part nests more than 64 levels deep'],
+  ])('refuses %s at once', (_label, text, why) => {
+    const h = harness();
+    part(h, 'bad', text);
+    expect(h.ipc.sent.map((e) => e.args[1])).toEqual([why]);
+    h.ipc.message(sender, 'store-set', 'application-state', `{"pedals":{"kessan":{"libraries":[${mark('bad')}]}}}`, 'compose');
+    expect(h.store.get('application-state')).toBeUndefined();
+  });
+
+  it('refuses a skeleton whose parts put it past the nesting limit', () => {
+    const h = harness();
+    part(h, 'deep', `${'['.repeat(60)}${']'.repeat(60)}`);
+    h.ipc.message(sender, 'store-set', 'application-state', `{"a":{"b":{"c":{"d":{"e":${mark('deep')}}}}}}`, 'compose');
+    expect(h.store.get('application-state')).toBeUndefined();
+    expect(h.ipc.sent).toHaveLength(1);
+  });
+
+  it('a part whose write failed to reach the file can be named again', () => {
+    const h = harness();
+    const set = h.store.set.bind(h.store);
+    let full = true;
+    h.store.set = (key: string, value: unknown) => {
+      if (full) throw new Error('ENOSPC');
+      set(key, value);
+    };
+    part(h, 'a', library('ONE'));
+    const skeleton = `{"pedals":{"kessan":{"libraries":[${mark('a')}]}}}`;
+    h.ipc.message(sender, 'store-set', 'application-state', skeleton, 'compose');
+    expect(h.ipc.sent.map((e) => e.args[1])).toEqual(['the settings file could not be written (ENOSPC)']);
+    full = false;
+    h.ipc.message(sender, 'store-set', 'application-state', skeleton, 'compose');
+    expect(h.store.get('application-state')).toEqual({ pedals: { kessan: { libraries: [JSON.parse(library('ONE'))] } } });
   });
 });
 

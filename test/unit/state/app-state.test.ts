@@ -10,6 +10,7 @@ import {
   createThemeColors,
   installStoreOperations,
   type AppState,
+  writeStoredByte,
 } from '../../../device/state/index.js';
 
 const kessanBlank = [...pedalRegistry.kessan.emptyPreset];
@@ -29,9 +30,11 @@ describe('a store built without a stored record', () => {
     expect(Object.values(state.categoryScroll)).toHaveLength(25);
   });
 
-  it('gives each blank preset its own bytes', () => {
+  it('gives each blank preset its own bytes, kept whole: a write in place fails instead of going unseen', () => {
     const presets = state.pedals.crvl.libraries[0].presets;
-    presets[0].bytes[0] = 1;
+    expect(() => (presets[0].bytes[0] = 1)).toThrow(TypeError);
+    writeStoredByte(presets[0], 0, 1);
+    expect(presets[0].bytes[0]).toBe(1);
     expect(presets[1].bytes[0]).toBe(pedalRegistry.crvl.emptyPreset[0]);
     expect(pedalRegistry.crvl.emptyPreset[0]).not.toBe(1);
   });
@@ -54,8 +57,8 @@ describe('computed views', () => {
     const state = buildAppState(undefined);
     const config = state.activeConfig;
     config.activePresetIndex = 3;
-    config.liveDeviceLibrary.presets[3].bytes[0] = 21;
-    config.liveDeviceLibraryOriginal.presets[3].bytes[0] = 42;
+    writeStoredByte(config.liveDeviceLibrary.presets[3], 0, 21);
+    writeStoredByte(config.liveDeviceLibraryOriginal.presets[3], 0, 42);
     state.currentPresetBytes = null;
     const preset = state.activePreset!;
     expect(state.currentPresetBytes![0]).toBe(21);
@@ -66,7 +69,7 @@ describe('computed views', () => {
   it('activePreset read from a snapshot fills the live edit buffer', () => {
     const state = buildAppState(undefined);
     state.activeConfig.activeLibraryIndex = 0;
-    state.activeConfig.libraries[0].presets[0].bytes[0] = 9;
+    writeStoredByte(state.activeConfig.libraries[0].presets[0], 0, 9);
     state.currentPresetBytes = null;
     expect(snapshot(state).activePreset?.presetBytes[0]).toBe(9);
     expect(state.currentPresetBytes![0]).toBe(9);
@@ -79,7 +82,7 @@ describe('computed views', () => {
     const first = snapshot(state).activePreset;
     state.debugMessages.push('a line');
     state.operationProgress = 5;
-    state.activeConfig.liveDeviceLibraryOriginal.presets[7].bytes[0] = 3;
+    writeStoredByte(state.activeConfig.liveDeviceLibraryOriginal.presets[7], 0, 3);
     expect(snapshot(state).activePreset).toBe(first);
     state.currentPresetBytes![40] = (state.currentPresetBytes![40] + 1) % 128;
     const edited = snapshot(state).activePreset;

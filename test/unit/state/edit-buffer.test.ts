@@ -9,6 +9,7 @@ import {
   buildAppState,
   type AppState,
   type StoreEngine,
+  writeStoredByte,
 } from '../../../device/state/index.js';
 
 /** A store on kessan whose live device preset 1 carries a mark, switched to another pedal and back. */
@@ -27,7 +28,7 @@ function switchedStore() {
     console: { log: () => {}, error: (line: unknown) => errors.push(String(line)) },
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
   });
-  state.pedals.kessan.liveDeviceLibrary.presets[0].bytes[99] = 33;
+  writeStoredByte(state.pedals.kessan.liveDeviceLibrary.presets[0], 99, 33);
   state.changeActivePedal('crvl', { reset: false });
   state.changeActivePedal('kessan', { reset: false });
   return { state, sent, errors };

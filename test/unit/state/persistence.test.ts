@@ -6,6 +6,7 @@ import {
   toPersistedAppState,
   type AppState,
   type PersistedAppState,
+  writeStoredByte,
 } from '../../../device/state/index.js';
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -29,7 +30,7 @@ describe('writing the persisted part', () => {
 
   it('writes once, 500 ms after the last of a short run of changes 400 ms apart, and not before', async () => {
     for (let i = 0; i < 3; i++) {
-      state.pedals.kessan.libraries[0].presets[0].bytes[0] = i;
+      writeStoredByte(state.pedals.kessan.libraries[0].presets[0], 0, i);
       if (i < 2) await vi.advanceTimersByTimeAsync(400);
     }
     expect(writes).toHaveLength(0);
@@ -45,7 +46,7 @@ describe('writing the persisted part', () => {
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(120);
       state.debugMessages.push(`2026-01-01T00:00:00.000Z line ${i}`);
-      state.pedals.kessan.liveDeviceLibrary.presets[0].bytes[0] = i;
+      writeStoredByte(state.pedals.kessan.liveDeviceLibrary.presets[0], 0, i);
     }
     await vi.advanceTimersByTimeAsync(500 - 4 * 120 - 1);
     expect(writes).toHaveLength(0);
@@ -63,7 +64,7 @@ describe('writing the persisted part', () => {
     const start = Date.now();
     ({ stop, flush } = persistAppStateDebounced(state, () => writeTimes.push(Date.now() - start)));
     for (let t = 0; t < 4000; t += gap) {
-      state.pedals.kessan.libraries[0].presets[0].bytes[0] = ((t / gap) % 100) + 1;
+      writeStoredByte(state.pedals.kessan.libraries[0].presets[0], 0, ((t / gap) % 100) + 1);
       await vi.advanceTimersByTimeAsync(gap);
     }
     const end = Date.now() - start;
@@ -76,7 +77,7 @@ describe('writing the persisted part', () => {
   // Each case replaces a record of the persisted part, then changes something deep inside the new one:
   // that second change must still be written.
   const deepChange = (s: AppState) => {
-    s.pedals.kessan.libraries[0].presets[3].bytes[5] = 77;
+    writeStoredByte(s.pedals.kessan.libraries[0].presets[3], 5, 77);
   };
   it.each<[string, (s: AppState) => void]>([
     ['a library list', (s) => { s.pedals.kessan.libraries = [clone(s.pedals.kessan.libraries[0])]; }],
@@ -136,7 +137,7 @@ describe('writing the persisted part', () => {
     await vi.advanceTimersByTimeAsync(2000);
     state.debugMessages.push('a');
     state.operationProgress = 12;
-    state.pedals.kessan.liveDeviceLibrary.presets[3].bytes[7] = 99;
+    writeStoredByte(state.pedals.kessan.liveDeviceLibrary.presets[3], 7, 99);
     await vi.advanceTimersByTimeAsync(2000);
     expect(writes).toHaveLength(0);
   });
@@ -156,7 +157,7 @@ describe('writing the persisted part', () => {
   it('the written record shares nothing with the store', async () => {
     state.dockVisible = true;
     await vi.advanceTimersByTimeAsync(500);
-    state.pedals.kessan.libraries[0].presets[0].bytes[0] = 77;
+    writeStoredByte(state.pedals.kessan.libraries[0].presets[0], 0, 77);
     expect(writes[0].pedals.kessan.libraries[0].presets[0].bytes[0]).not.toBe(77);
   });
 
@@ -180,7 +181,7 @@ describe('the JSON text of the persisted record', () => {
     check();
     state.pedals.kessan.libraries.push({ ...JSON.parse(JSON.stringify(state.pedals.kessan.libraries[0])), name: 'B "quoted"' });
     check();
-    state.pedals.kessan.libraries[0].presets[5].bytes[3] = 9;
+    writeStoredByte(state.pedals.kessan.libraries[0].presets[5], 3, 9);
     state.pedals.crvl.globals.bytes[0] = 1;
     check();
     state.pedals.kessan.libraries.splice(0, 1);

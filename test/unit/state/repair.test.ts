@@ -7,13 +7,14 @@ import {
   toPersistedAppState,
   type Library,
   type PersistedAppState,
+  writeStoredByte,
 } from '../../../device/state/index.js';
 
 const blank = pedalRegistry.kessan.emptyPreset;
 
 function library(name: string, mark: number): Library {
   const lib = createLibrary('kessan', name);
-  lib.presets[0].bytes[0] = mark;
+  writeStoredByte(lib.presets[0], 0, mark);
   lib.presets[1].description = `described ${name}`;
   lib.presets[1].tags = ['a', 'b'];
   lib.favorites = { 1: 4, 2: null, 3: 98 };
