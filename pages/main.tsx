@@ -4,6 +4,7 @@ import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '..
 import { createNoticeState, settingsNotSavedText, showNotice } from '../ui/common/notices.js';
 import { createLibraryUiState } from '../ui/library-editor/index.js';
 import { MainRoot } from '../ui/main/index.js';
+import { frameBatchedMidi } from '../ui/main/midi-input.js';
 import '../assets/fonts/titillium.css';
 
 const { appState, protocolEngine } = createPageSingletons();
@@ -22,7 +23,7 @@ connectPageStore({
 });
 protocolEngine.bindStore(appState);
 protocolEngine.bindHost({
-  midi: window.tolvar.midi,
+  midi: frameBatchedMidi(window.tolvar.midi),
   application: window.tolvar.application,
   reportError: reportPromiseError,
 });
