@@ -37,46 +37,56 @@ function wholeLibraries(dir: string): boolean {
 
 afterAll(() => folder.remove());
 
+/** Starts the edit host on the folder; its presses and edits as it prints them. */
+function startEditHost(dir: string, built: Awaited<ReturnType<typeof builtApp>>, mode?: 'once') {
+  const seen = { edits: [] as { name: string; at: number }[], presses: [] as number[], ready: false, exited: false };
+  const { pagesDir, bridgeScript, layerDir } = built;
+  child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'edit-host.ts'), dir, pagesDir!, bridgeScript!, layerDir!, ...(mode ? [mode] : [])],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  child.on('exit', () => (seen.exited = true));
+  let buffered = '';
+  child.stdout!.on('data', (d: Buffer) => {
+    buffered += d.toString();
+    const lines = buffered.split('\n');
+    buffered = lines.pop()!;
+    for (const line of lines) {
+      if (line === 'ready') seen.ready = true;
+      const press = /^press (\d+)$/.exec(line);
+      if (press) seen.presses.push(Number(press[1]));
+      const m = /^edit (.+) (\d+)$/.exec(line);
+      if (m) seen.edits.push({ name: m[1]!, at: Number(m[2]) });
+    }
+  });
+  return seen;
+}
+
+/** Kills the edit host and waits until it and its browser are gone. */
+async function kill(seen: { exited: boolean }, dir: string) {
+  process.kill(child!.pid!, 'SIGKILL');
+  await until(() => seen.exited, 10_000);
+  child = undefined;
+  // The browser ends when its pipe to the host closes.
+  await until(() => processesOf(dir).length === 0, 20_000);
+}
+
 it(`survives ${KILLS} kills during edits`, { timeout: 300_000 }, async () => {
   writeSettingsWithLibraries(folder.dir, 20);
-  const { pagesDir, bridgeScript, layerDir } = await builtApp();
+  const built = await builtApp();
   for (let round = 0; round < KILLS; round++) {
-    const edits: { name: string; at: number }[] = [];
-    const presses: number[] = [];
-    let ready = false;
-    let exited = false;
-    child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'edit-host.ts'), folder.dir, pagesDir!, bridgeScript!, layerDir!],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    child.on('exit', () => (exited = true));
-    let buffered = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      buffered += d.toString();
-      const lines = buffered.split('\n');
-      buffered = lines.pop()!;
-      for (const line of lines) {
-        if (line === 'ready') ready = true;
-        const press = /^press (\d+)$/.exec(line);
-        if (press) presses.push(Number(press[1]));
-        const m = /^edit (.+) (\d+)$/.exec(line);
-        if (m) edits.push({ name: m[1]!, at: Number(m[2]) });
-      }
-    });
-    await until(() => ready || exited, 60_000);
-    expect(exited).toBe(false);
+    const seen = startEditHost(folder.dir, built);
+    const { edits, presses } = seen;
+    await until(() => seen.ready || seen.exited, 60_000);
+    expect(seen.exited).toBe(false);
     // Some edits, then a kill at a random moment: during a run, a write or a quiet spell. The pause only
     // picks that moment; the checks below wait on nothing but the process's end.
     const wanted = 2 + Math.floor(Math.random() * 6);
     await until(() => edits.length >= wanted, 60_000);
     await new Promise((r) => setTimeout(r, Math.random() * 1500));
     const killedAt = Date.now();
-    process.kill(child.pid!, 'SIGKILL');
-    await until(() => exited, 10_000);
-    child = undefined;
-    // The browser ends when its pipe to the host closes.
-    await until(() => processesOf(folder.dir).length === 0, 20_000);
+    await kill(seen, folder.dir);
 
     const stored = new Set(storedLibraryNames(folder.dir));
     expect(wholeLibraries(folder.dir)).toBe(true);
@@ -86,5 +96,23 @@ it(`survives ${KILLS} kills during edits`, { timeout: 300_000 }, async () => {
     const lastSettled = Math.max(-Infinity, ...edits.filter((e) => quietAfter(e.at) >= QUIET_MS).map((e) => e.at));
     const settled = edits.filter((e) => e.at <= lastSettled).map((e) => e.name);
     expect(settled.filter((name) => !stored.has(name))).toEqual([]);
+  }
+});
+
+it('with 300 libraries, an edit is on disk when the host is killed 1.5 s after it', { timeout: 180_000 }, async () => {
+  const big = tempDir();
+  try {
+    writeSettingsWithLibraries(big.dir, 300);
+    const seen = startEditHost(big.dir, await builtApp(), 'once');
+    await until(() => seen.edits.length === 1 || seen.exited, 120_000);
+    expect(seen.exited).toBe(false);
+    const pressedAt = seen.presses[0]!;
+    // The pause only picks the moment of the kill; the check waits on nothing but the process's end.
+    await new Promise((r) => setTimeout(r, Math.max(0, pressedAt + 1500 - Date.now())));
+    await kill(seen, big.dir);
+    expect(storedLibraryNames(big.dir)?.at(-1)).toBe(seen.edits[0]!.name);
+    expect(storedLibraryNames(big.dir)).toHaveLength(301);
+  } finally {
+    big.remove();
   }
 });

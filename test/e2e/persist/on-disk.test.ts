@@ -1,6 +1,8 @@
 // A library change in the real app reaches the settings file soon after the last change, with one library
 // and with a hundred, and a change made just before the window closes or the app quits is not lost.
 
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import { pageOf, start, tempDir, until } from '../app/harness.js';
@@ -51,5 +53,26 @@ describe('a library change on disk', () => {
     end(started);
     await started.exited;
     expect(storedLibraryNames(dir)?.slice(-2)).toEqual([libraryName(31), libraryName(32)]);
+  });
+});
+
+describe('a write that cannot be made', () => {
+  it('puts a notice on screen at once, and the edit is stored with the next change once it can be', async () => {
+    const { dir, page, button } = await startWith(2);
+    // A folder where the file goes: the host's write (a temporary file moved over it) fails.
+    const file = join(dir, 'settings.json');
+    rmSync(file);
+    mkdirSync(file);
+    await button.press('Enter');
+    const notice = page.getByRole('dialog', { name: 'SETTINGS NOT SAVED' });
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.textContent()).toContain('could not be written');
+    await page.keyboard.press('Enter');
+    await notice.waitFor({ state: 'hidden' });
+
+    rmSync(file, { recursive: true });
+    await button.press('Enter');
+    await until(() => storedLibraryNames(dir)?.length === 4, 20_000);
+    expect(storedLibraryNames(dir)).toEqual([1, 2, 3, 4].map(libraryName));
   });
 });
