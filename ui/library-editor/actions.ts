@@ -54,12 +54,20 @@ export function presetIndexOrNull(value: unknown): number | null {
 // round trip through JSON copies the store's observable records deeply and keeps their key order.
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
+// Bytes stay lists replaced whole in the copy too (see `storedBytes`).
+const freezeBytes = (preset: LibraryPreset): LibraryPreset => {
+  if (preset && Array.isArray(preset.bytes)) preset.bytes = storedBytes(preset.bytes);
+  return preset;
+};
+
 export function copyPreset(preset: LibraryPreset): LibraryPreset {
-  return deepCopy(preset);
+  return freezeBytes(deepCopy(preset));
 }
 
 export function copyLibrary(library: Library): Library {
-  return deepCopy(library);
+  const copy = deepCopy(library);
+  if (Array.isArray(copy.presets)) copy.presets.forEach(freezeBytes);
+  return copy;
 }
 
 /** Re-selects the active preset with force, so the edit buffer (and the pedal) take its new content. */
@@ -142,7 +150,7 @@ export function receivedPresets(store: AppState): LibraryPreset[] {
   }
   return presets.map((preset) => ({
     ...copyPreset(preset),
-    bytes: checkPresetBytes(preset?.bytes),
+    bytes: storedBytes(checkPresetBytes(preset?.bytes)),
   }));
 }
 

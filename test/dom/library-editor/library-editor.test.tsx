@@ -14,6 +14,7 @@ import {
   LIVE_DEVICE_LIBRARY_INDEX,
   protocolEngine,
   readPresetName,
+  writeStoredByte,
   type Library,
 } from '../../../device/index.js';
 import {
@@ -232,8 +233,10 @@ describe('library operations', () => {
     const libraries = appState.activeConfig.libraries;
     expect(libraries.map((l) => l.name)).toEqual(['A', 'B', 'C', 'B (COPY)']);
     expect(appState.activeConfig.activeLibraryIndex).toBe(3);
-    libraries[3].presets[0].bytes[0] = 77;
+    writeStoredByte(libraries[3].presets[0], 0, 77);
+    libraries[3].presets[0].description = 'changed in the copy';
     expect(libraries[1].presets[0].bytes[0]).not.toBe(77);
+    expect(libraries[1].presets[0].description).not.toBe('changed in the copy');
     expect(sentKinds()).toEqual(['program 5', 'preset 5']);
   });
 
