@@ -1,66 +1,80 @@
-// Settings with many libraries: for 1, 30 and 100 libraries of the first pedal, the time from process
-// start to the main window's first paint (the loading overlay) and to the app drawn in it, from a NEW LIBRARY press to the settings file holding it, and the
-// main page's longest frame while that save runs (the press's own redraw left out). Each run is a fresh
-// process on its own copy of the file.
+// One save with many libraries: for 1, 100 and 300 libraries of the first pedal, the time from a NEW
+// LIBRARY key press (on the page's clock) to the settings file holding the new library, and the CPU time
+// that save costs in all processes (the host, the browser and its helpers): the CPU of the app's process
+// tree over a window that starts once the press's own redraw is done (the save waits half a second after
+// a change) and holds the save, less that of an equal window of the same app left alone just before.
+// The file is read here, never in the app's process. Each run is a fresh process on its own copy of the
+// file; headless. Needs a build (npm run build).
 //   npx tsx bench/persistence.bench.ts [runs]
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { writeSettingsWithLibraries } from '../test/e2e/persist/settings-fixture.js';
+import { fileMentions, libraryName, writeSettingsWithLibraries } from '../test/e2e/persist/settings-fixture.js';
+import { median, sleep, spawnApp } from './support/spawned-app.js';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
-const COUNTS = [1, 30, 100];
+const COUNTS = [1, 100, 300];
+/** The save's window: from before the save starts (its wait is 500 ms) to after it has ended. */
+const SAVE_FROM_MS = 400;
+const WINDOW_MS = 1100;
+const CPU_GOAL_AT_100_MS = 50;
+const DISK_GOAL_MS = 1000;
 
-interface RunFigures {
-  firstPaint: number;
-  drawn: number;
+interface Figures {
   onDisk: number;
-  longestFrame: number;
-  longestTask: number;
+  saveCpu: number;
 }
 
-function runOnce(count: number): Promise<RunFigures & { startToPaint: number; startToDrawn: number; fileBytes: number }> {
+async function runOnce(count: number): Promise<Figures & { mb: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-bench-persist-'));
-  const fileBytes = writeSettingsWithLibraries(dir, count);
-  const startedAt = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'persistence/app-run.ts'), dir, String(count)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-  return new Promise((resolve, reject) => {
-    child.on('exit', (code) => {
-      rmSync(dir, { recursive: true, force: true });
-      const line = out.trim().split('\n').at(-1) ?? '';
-      if (code !== 0 || !line.startsWith('{')) return reject(new Error(`run failed (${code}): ${out}`));
-      const figures = JSON.parse(line) as RunFigures;
-      resolve({ ...figures, startToPaint: figures.firstPaint - startedAt, startToDrawn: figures.drawn - startedAt, fileBytes });
-    });
-  });
+  const bytes = writeSettingsWithLibraries(dir, count);
+  const app = spawnApp(dir);
+  try {
+    await app.interactive;
+    // The DUPLICATE answered by the start-up's own check is written, and the page has settled.
+    while (!fileMentions(dir, `${libraryName(1)} (COPY)`)) await sleep(20);
+    await sleep(3000);
+    const idleFrom = app.cpuMs();
+    await sleep(WINDOW_MS);
+    const idle = app.cpuMs() - idleFrom;
+
+    const pressed = await app.press();
+    await sleep(Math.max(0, pressed + SAVE_FROM_MS - Date.now()));
+    const busyFrom = app.cpuMs();
+    const name = libraryName(count + 1);
+    while (!fileMentions(dir, name)) await sleep(2);
+    const onDisk = Date.now() - pressed;
+    await sleep(Math.max(0, pressed + SAVE_FROM_MS + WINDOW_MS - Date.now()));
+    const busy = app.cpuMs() - busyFrom;
+    return { onDisk, saveCpu: busy - idle, mb: bytes / 1e6 };
+  } finally {
+    await app.quit();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const rows: string[] = [];
-let onePaint = 0;
-let oneDrawn = 0;
+console.log(
+  `medians of ${runs} runs; CPU from ${SAVE_FROM_MS} ms after the press for ${WINDOW_MS} ms, less an idle window of the same length`,
+);
+const figures = new Map<number, Figures & { mb: number }>();
 for (const count of COUNTS) {
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await runOnce(count));
-  const paint = Math.round(median(results.map((r) => r.startToPaint)));
-  const drawn = Math.round(median(results.map((r) => r.startToDrawn)));
-  if (count === 1) [onePaint, oneDrawn] = [paint, drawn];
-  rows.push(
-    [
-      `${String(count).padStart(3)} libraries (${(results[0]!.fileBytes / 1e6).toFixed(1)} MB)`,
-      `start to first paint ${paint} ms (${(paint / onePaint).toFixed(2)}x)`,
-      `to the app drawn ${drawn} ms (${(drawn / oneDrawn).toFixed(2)}x)`,
-      `change to disk ${median(results.map((r) => r.onDisk))} ms`,
-      `longest frame during the save ${Math.round(Math.max(...results.map((r) => r.longestFrame)))} ms`,
-      `longest task ${Math.round(Math.max(...results.map((r) => r.longestTask)))} ms`,
-    ].join(' | '),
+  figures.set(count, {
+    onDisk: median(results.map((r) => r.onDisk)),
+    saveCpu: median(results.map((r) => r.saveCpu)),
+    mb: results[0]!.mb,
+  });
+}
+const one = figures.get(1)!;
+for (const [count, { onDisk, saveCpu, mb }] of figures) {
+  const cpuGoal =
+    count === 100 ? `, goal at most ${CPU_GOAL_AT_100_MS} ms: ${saveCpu <= CPU_GOAL_AT_100_MS ? 'met' : 'NOT met'}` : '';
+  const diskGoal = count === 300 ? `, goal within ${DISK_GOAL_MS} ms: ${onDisk <= DISK_GOAL_MS ? 'met' : 'NOT met'}` : '';
+  console.log(
+    `${String(count).padStart(3)} libraries (${mb.toFixed(1)} MB): press to disk ${Math.round(onDisk)} ms ` +
+      `(${(onDisk / one.onDisk).toFixed(2)}x of one library${diskGoal}); CPU of the save in all processes ` +
+      `${Math.round(saveCpu)} ms (${(saveCpu / one.saveCpu).toFixed(2)}x of one library${cpuGoal})`,
   );
 }
-console.log(`medians of ${runs} runs (longest frame and task: worst run)`);
-for (const row of rows) console.log(row);

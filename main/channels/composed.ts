@@ -25,11 +25,18 @@ export function checkPart(json: string): HeldPart | string {
 
 export class MissingPart extends Error {}
 
+/** A whole text as its pieces in order (joined only when someone reads it whole), and where its parts lie. */
+export interface ComposedPieces {
+  pieces: string[];
+  length: number;
+  parts: ComposedText['parts'];
+}
+
 /**
  * The whole text of a skeleton (parsed) with each mark replaced by its part's text, and where the parts lie
  * in it. Throws `MissingPart` for a mark whose part is not held, and a plain error for one nested too deep.
  */
-export function composeText(skeleton: unknown, part: (id: string) => HeldPart | undefined): ComposedText {
+export function composeText(skeleton: unknown, part: (id: string) => HeldPart | undefined): ComposedPieces {
   const out: string[] = [];
   let length = 0;
   const parts: ComposedText['parts'] = [];
@@ -69,7 +76,7 @@ export function composeText(skeleton: unknown, part: (id: string) => HeldPart | 
     }
   };
   emit(skeleton, 0);
-  return { text: out.join(''), parts };
+  return { pieces: out, length, parts };
 }
 
 /** The skeleton (parsed) of a skeleton text; a text of why not when it is not one. */

@@ -23,7 +23,15 @@ import {
   STORE_SET_JSON_PART,
   STORE_SET_PART,
 } from './names.js';
-import { checkPart, composeText, cutIntoParts, MissingPart, parseSkeleton, type HeldPart } from './composed.js';
+import {
+  checkPart,
+  composeText,
+  cutIntoParts,
+  MissingPart,
+  parseSkeleton,
+  type ComposedPieces,
+  type HeldPart,
+} from './composed.js';
 import { openWindow, sendTo, type ChannelContext } from './context.js';
 
 /** The keys whose writes may come in parts. */
@@ -48,7 +56,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   // write or of its read, and those sent since.
   const held = new Map<string, Map<string, HeldPart>>();
   // Per key, the stored text and where its parts lie, when it was last written in parts or read so.
-  const composed = new Map<string, ComposedText & { byId: Map<string, HeldPart> }>();
+  const composed = new Map<string, ComposedPieces & { text?: string; byId: Map<string, HeldPart> }>();
   let nextHostPart = 0;
   const hostPartId = () => `h${(nextHostPart++).toString(36)}`;
 
@@ -70,6 +78,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       composed.set(key, current);
     }
     held.set(`${windowId}:${key}`, new Map(current.byId));
+    current.text ??= current.pieces.join('');
     return { text: current.text, parts: current.parts };
   };
 
@@ -163,24 +172,27 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     if (problem !== null) return refuseTo(windowId, key, problem);
     const slot = `${windowId}:${key}`;
     const parts = held.get(slot) ?? new Map<string, HeldPart>();
-    let whole: ComposedText;
+    let whole: ComposedPieces;
     try {
       whole = composeText(skeleton.value, (id) => parts.get(id));
     } catch (error) {
       const missing = error instanceof MissingPart;
       return refuseTo(windowId, key, (error as Error).message, missing ? STORE_REFUSED_MISSING_PART : '');
     }
-    if (whole.text.length > COMPOSED_JSON_LIMIT)
+    if (whole.length > COMPOSED_JSON_LIMIT)
       return refuseTo(
         windowId,
         key,
-        `${key} is ${(whole.text.length / 1e6).toFixed(0)} MB of JSON; at most ${(COMPOSED_JSON_LIMIT / 1e6).toFixed(0)} MB are stored`,
+        `${key} is ${(whole.length / 1e6).toFixed(0)} MB of JSON; at most ${(COMPOSED_JSON_LIMIT / 1e6).toFixed(0)} MB are stored`,
       );
     const used = new Map<string, HeldPart>();
     for (const [id] of whole.parts) used.set(id, parts.get(id)!);
     try {
-      if (store.setText) store.setText(key, whole.text);
-      else store.set(key, JSON.parse(whole.text), whole.text);
+      if (store.setText) store.setText(key, whole.pieces);
+      else {
+        const text = whole.pieces.join('');
+        store.set(key, JSON.parse(text), text);
+      }
     } catch (error) {
       return refuseTo(windowId, key, `the settings file could not be written (${(error as Error).message})`);
     }

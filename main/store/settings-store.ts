@@ -130,14 +130,20 @@ function plainRecordedVersion(store: StoreRecord, log: StoreLog): StoreRecord {
  * The file's text: compact JSON, with the text of a member the page sent as JSON taken as it came (the
  * store never changes a value it was given), so a large application state is not serialised again.
  */
-function serializeStore(store: StoreRecord, knownJson: WeakMap<object, string>): string {
-  const members: string[] = [];
+function serializeStore(store: StoreRecord, knownJson: WeakMap<object, string | readonly string[]>): string {
+  // One list of pieces joined once: a large member given in pieces is not joined on its own first.
+  const out: string[] = ['{'];
   for (const [key, value] of Object.entries(store)) {
     if (value === undefined || typeof value === 'function') continue;
     const known = typeof value === 'object' && value !== null ? knownJson.get(value) : undefined;
-    members.push(`${JSON.stringify(key)}:${known ?? JSON.stringify(value)}`);
+    if (out.length > 1) out.push(',');
+    out.push(`${JSON.stringify(key)}:`);
+    if (typeof known === 'string') out.push(known);
+    else if (known) for (const piece of known) out.push(piece);
+    else out.push(JSON.stringify(value));
   }
-  return `{${members.join(',')}}`;
+  out.push('}');
+  return out.join('');
 }
 
 const caches = new WeakMap<object, StoreRecord>();
@@ -194,9 +200,11 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
     MIGRATIONS.map((m) => [m.version, (store: Conf<StoreRecord>) => m.run(store, info)]),
   );
 
-  const knownJson = new WeakMap<object, string>();
+  const knownJson = new WeakMap<object, string | readonly string[]>();
   // Keys stored as text only: conf holds a stand-in whose text is known, and the value is parsed on a read.
-  const asText = new Map<string, { json: string; value?: unknown }>();
+  const asText = new Map<string, { json: string | readonly string[]; value?: unknown }>();
+  const wholeText = (held: { json: string | readonly string[] }): string =>
+    typeof held.json === 'string' ? held.json : (held.json = held.json.join(''));
   const conf = new CachedConf(
     {
       cwd: options.directory,
@@ -219,22 +227,22 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
     setAside,
     get(key) {
       const held = asText.get(key);
-      if (held) return JSON.parse(held.json) as unknown;
+      if (held) return JSON.parse(wholeText(held)) as unknown;
       const value = conf.get(key);
       return value === undefined ? undefined : structuredClone(value);
     },
     peek(key) {
       const held = asText.get(key);
-      if (held) return (held.value ??= JSON.parse(held.json) as unknown);
+      if (held) return (held.value ??= JSON.parse(wholeText(held)) as unknown);
       return conf.get(key);
     },
     text(key) {
       const held = asText.get(key);
-      if (held) return held.json;
+      if (held) return wholeText(held);
       const value: unknown = conf.get(key);
       if (value === undefined) return undefined;
       const known = typeof value === 'object' && value !== null ? knownJson.get(value) : undefined;
-      if (known !== undefined) return known;
+      if (typeof known === 'string') return known;
       const json = JSON.stringify(value);
       if (typeof value === 'object' && value !== null) knownJson.set(value, json);
       return json;

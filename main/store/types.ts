@@ -12,10 +12,10 @@ export interface SettingsStore {
    * `json`, the value's JSON text when the caller has it, spares the store serialising it again. */
   set(key: string, value: unknown, json?: string): void;
   /**
-   * Stores a record given only as its JSON text (checked by the caller): the text is written as it is and
-   * parsed only when the value is read.
+   * Stores a record given only as its JSON text (checked by the caller), whole or as pieces in order: the
+   * text is written as it is, and joined and parsed only when the value is read.
    */
-  setText?(key: string, json: string): void;
+  setText?(key: string, json: string | readonly string[]): void;
   /** The stored value's JSON text, as written; undefined when the key is absent. */
   text?(key: string): string | undefined;
   /** Removes the key; the file reflects it before this returns. */
