@@ -1,13 +1,15 @@
-// For the benchmarks: the real app, headless, in a fresh folder whose settings already hold an accepted
-// agreement and a MIDI setup, so that it connects by itself; the library editor on a user library.
+// For the benchmarks: the real app, headless or in a real window, in a fresh folder whose settings already
+// hold an accepted agreement and a MIDI setup, so that it connects by itself; the library editor on a user
+// library, the first of as many as asked for.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startApplication, type Application } from '../main/index.js';
 import type { MidiBackend } from '../main/midi-manager/index.js';
 import type { HostWindow } from '../platform/index.js';
+import { writeSettingsWithLibraries } from '../test/e2e/persist/settings-fixture.js';
 
 export interface ConnectedApp {
   app: Application;
@@ -17,23 +19,38 @@ export interface ConnectedApp {
   close(): Promise<void>;
 }
 
+export interface ConnectedAppOptions {
+  /** User libraries of the first pedal in the settings (default none stored: one made at start). */
+  libraries?: number;
+  /** The DISPLAY of a real window (default headless). */
+  display?: string;
+}
+
 export async function startConnectedApp(
   midiBackend: MidiBackend,
   setup: { nameIn: string; nameOut: string; channel: number },
+  options: ConnectedAppOptions = {},
 ): Promise<ConnectedApp> {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-bench-'));
+  if (options.libraries) writeSettingsWithLibraries(dir, options.libraries);
+  const file = join(dir, 'settings.json');
+  const stored = options.libraries ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
   writeFileSync(
-    join(dir, 'settings.json'),
+    file,
     JSON.stringify({
+      ...stored,
       'has-accepted-eula': true,
       'last-active-pedal': 'kessan',
       'midi-state': { kessan: setup },
-      'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } },
+      'application-state': stored['application-state'] ?? {
+        pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } },
+      },
     }),
   );
+  if (options.display) process.env.DISPLAY = options.display;
   const app = await startApplication({
     userDataDir: dir,
-    headless: true,
+    headless: !options.display,
     exitOnQuit: false,
     argv: [],
     env: {},

@@ -10,7 +10,7 @@ import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.j
 import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
 import { PedalProcess } from '../test/ports/pedal-process.js';
 import { startConnectedApp } from './connected-app.js';
-import { describeReceiveAll, timeReceiveAll } from './receive-all-timing.js';
+import { describeReceiveAll, presetRoundTrip, timeReceiveAll } from './receive-all-timing.js';
 
 const trips = Math.max(10, Number(process.argv[2] ?? 300));
 const CHANNEL = 1;
@@ -121,8 +121,9 @@ async function measureReceiveAll(binding: ReturnType<typeof loadJackBinding>): P
     },
   );
   try {
+    const roundTrip = await presetRoundTrip(main, 0, CHANNEL);
     for (let run = 1; run <= 2; run++)
-      console.log(describeReceiveAll(`in the app, run ${run}`, await timeReceiveAll(main)));
+      console.log(describeReceiveAll(`in the app, run ${run}`, await timeReceiveAll(main), roundTrip));
   } finally {
     await close();
   }

@@ -43,7 +43,8 @@ export function emptyFavorites(): LibraryFavorites {
 }
 
 export function createEmptyPreset(key: PedalConfigName): LibraryPreset {
-  return { bytes: storedBytes(pedalRegistry[key].emptyPreset), description: '', tags: [], favorite: false };
+  // Tags too are replaced whole, never written in place.
+  return { bytes: storedBytes(pedalRegistry[key].emptyPreset), description: '', tags: Object.freeze([]) as unknown as string[], favorite: false };
 }
 
 export function createEmptyPresets(key: PedalConfigName): LibraryPreset[] {
@@ -51,7 +52,8 @@ export function createEmptyPresets(key: PedalConfigName): LibraryPreset[] {
 }
 
 export function createLibrary(key: PedalConfigName, name = 'LIBRARY 1'): Library {
-  return { name, banks: createBanks(), presets: createEmptyPresets(key), favorites: emptyFavorites() };
+  const banks = Object.freeze(createBanks()) as string[];
+  return { name, banks, presets: createEmptyPresets(key), favorites: emptyFavorites() };
 }
 
 export function createLiveDeviceLibrary(key: PedalConfigName): Library {

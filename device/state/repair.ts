@@ -120,9 +120,11 @@ function repairLibraryPreset(
     raw.tags !== undefined &&
     raw.favorite !== undefined
   ) {
+    // Tags, like bytes, are lists replaced whole: frozen, the store does not observe them.
+    Object.freeze(raw.tags);
     return raw as unknown as LibraryPreset;
   }
-  return { ...raw, bytes, description, tags, favorite };
+  return { ...raw, bytes, description, tags: Object.freeze(tags) as string[], favorite };
 }
 
 function repairFavorites(raw: unknown, path: string, problems: RepairProblems): LibraryFavorites {
@@ -143,7 +145,8 @@ function repairBanks(raw: unknown, path: string, problems: RepairProblems): stri
   if (raw.length !== BANK_COUNT || banks.some((b, i) => b !== raw[i])) {
     problems.push(`${path}: not ${BANK_COUNT} bank names; missing ones take their default`);
   }
-  return banks;
+  // Replaced whole, never written in place: frozen, the store does not observe them.
+  return Object.freeze(banks) as string[];
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   LIVE_DEVICE_LIBRARY_INDEX,
   protocolEngine,
   readPresetName,
+  writeStoredByte,
 } from '../../../device/index.js';
 import { installFakeBridge } from '../main/page-fakes.js';
 import { backupLibraryName, liveLibraryName, LiveDeviceView } from '../../../ui/live-device/index.js';
@@ -225,7 +226,7 @@ describe('save to library', () => {
     expect(saved.presets[0].bytes).toEqual(appState.activePedal.emptyPreset);
     expect(config.activeLibraryIndex).toBe(config.libraries.length - 1);
     expect(config.activeView).toBe('edit-library');
-    saved.presets[2].bytes[0] = 99;
+    writeStoredByte(saved.presets[2], 0, 99);
     expect(config.liveDeviceLibrary.presets[2].bytes[0]).not.toBe(99);
   });
 
