@@ -35,12 +35,35 @@ const Strip = styled.div`
 `;
 
 /** A text wider than its cell stays on one line, centred on the cell. */
-const CellText = styled.span`
+const CellText = styled.span.attrs({ className: 'dock-text' })`
   flex: none;
 `;
 
 function CellContent({ cell }: { cell: DockCell }) {
   return cell.kind === 'envelope' ? <SmallEnvelopeChart type={cell.type} /> : <CellText>{cell.text}</CellText>;
+}
+
+/**
+ * A text wider than its cell reaches into the free room its neighbours on the line leave on the facing
+ * sides, as far on both sides; only what is wider still is drawn smaller. So two long texts side by side
+ * never run into each other, and a short neighbour lends its room.
+ */
+export function fitDockTexts(row: HTMLElement): void {
+  const cells = [...row.querySelectorAll<HTMLElement>('.dock-cell')];
+  const texts = cells.map((cell) => cell.querySelector<HTMLElement>('.dock-text'));
+  for (const text of texts) if (text) text.style.fontSize = '';
+  const boxes = cells.map((cell) => cell.getBoundingClientRect());
+  const natural = cells.map((cell) => (cell.firstElementChild?.getBoundingClientRect().width ?? 0));
+  const spare = (i: number, beside: number) => {
+    const box = boxes[beside];
+    if (!box || Math.abs(box.top - boxes[i]!.top) > 1) return 0;
+    return Math.max(0, (box.width - natural[beside]!) / 2);
+  };
+  texts.forEach((text, i) => {
+    if (!text) return;
+    const room = boxes[i]!.width + 2 * Math.min(spare(i, i - 1), spare(i, i + 1));
+    if (room > 0 && natural[i]! > room) text.style.fontSize = `${Math.floor((room / natural[i]!) * 1000) / 10}%`;
+  });
 }
 
 interface RowPlace {
@@ -71,9 +94,29 @@ function useMenuRowPlace(strip: RefObject<HTMLDivElement | null>): RowPlace | nu
   return place;
 }
 
+function useFittedTexts(row: RefObject<HTMLDivElement | null>): void {
+  const fit = useCallback(() => row.current && fitDockTexts(row.current), [row]);
+  useLayoutEffect(() => {
+    fit();
+  });
+  useLayoutEffect(() => {
+    const element = row.current;
+    const fonts = document.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', fit);
+    const observer = typeof ResizeObserver === 'undefined' || !element ? undefined : new ResizeObserver(fit);
+    if (element) observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
+  }, [fit, row]);
+}
+
 export function CategoryDock() {
   const strip = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const place = useMenuRowPlace(strip);
+  useFittedTexts(row);
   const snap = useSnapshot(appState);
   const pedal = appState.activePedal;
   const preset = snap.activePreset as PresetView | null;
@@ -93,6 +136,7 @@ export function CategoryDock() {
   return (
     <Strip className="category-dock" ref={strip}>
       <div
+        ref={row}
         className="dock-row"
         // A pixel to spare, so sums of fractional widths break where the tabs do.
         style={place ? { marginLeft: place.left, width: place.width + 1 } : undefined}
