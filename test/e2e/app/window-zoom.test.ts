@@ -241,6 +241,13 @@ describe('the header when zoomed in', () => {
       await page.locator('header nav').getByRole('button', { name: view, exact: true }).dispatchEvent('click');
       await page.locator(view === 'Libraries' ? '.menu-middle .saved-libraries' : '.dock-cell').first().waitFor();
       await expect.poll(headerFaults).toEqual([]);
+      // NOT CONNECTED in its tab as LIVE DEVICE: on one line.
+      const lines = await page.locator('header [role=status] .label').evaluate((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
       if (view === 'Categories') await expect.poll(dockOffTabs).toEqual([]);
     }
   });
