@@ -45,18 +45,20 @@ function CellContent({ cell }: { cell: DockCell }) {
 
 /**
  * A text wider than its cell reaches into the free room its neighbours on the line leave on the facing
- * sides, as far on both sides; only what is wider still is drawn smaller. So two long texts side by side
- * never run into each other, and a short neighbour lends its room.
+ * sides (at a line's end, the room up to the dock's edge), as far on both sides; only what is wider still
+ * is drawn smaller. So two long texts side by side never run into each other, and a short neighbour lends
+ * its room.
  */
-export function fitDockTexts(row: HTMLElement): void {
+export function fitDockTexts(row: HTMLElement, edges: { left: number; right: number }): void {
   const cells = [...row.querySelectorAll<HTMLElement>('.dock-cell')];
   const texts = cells.map((cell) => cell.querySelector<HTMLElement>('.dock-text'));
   for (const text of texts) if (text) text.style.fontSize = '';
   const boxes = cells.map((cell) => cell.getBoundingClientRect());
-  const natural = cells.map((cell) => (cell.firstElementChild?.getBoundingClientRect().width ?? 0));
+  const natural = cells.map((cell) => cell.firstElementChild?.getBoundingClientRect().width ?? 0);
   const spare = (i: number, beside: number) => {
-    const box = boxes[beside];
-    if (!box || Math.abs(box.top - boxes[i]!.top) > 1) return 0;
+    const [own, box] = [boxes[i]!, boxes[beside]];
+    if (!box || Math.abs(box.top - own.top) > 1)
+      return Math.max(0, beside < i ? own.left - edges.left : edges.right - own.right);
     return Math.max(0, (box.width - natural[beside]!) / 2);
   };
   texts.forEach((text, i) => {
@@ -95,7 +97,10 @@ function useMenuRowPlace(strip: RefObject<HTMLDivElement | null>): RowPlace | nu
 }
 
 function useFittedTexts(row: RefObject<HTMLDivElement | null>): void {
-  const fit = useCallback(() => row.current && fitDockTexts(row.current), [row]);
+  const fit = useCallback(() => {
+    const strip = row.current?.parentElement;
+    if (row.current && strip) fitDockTexts(row.current, strip.getBoundingClientRect());
+  }, [row]);
   useLayoutEffect(() => {
     fit();
   });
