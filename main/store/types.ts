@@ -17,4 +17,9 @@ export interface SettingsStore {
   readonly path: string;
   /** Where an unusable settings file was kept at opening, when that happened. */
   readonly setAside?: string;
+  /**
+   * Keeps a copy of the whole settings beside them under a dated name, then removes the key: a value the
+   * start could not use. Answers where the copy lies.
+   */
+  keepAside?(key: string): string;
 }

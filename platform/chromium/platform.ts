@@ -2,10 +2,11 @@
 
 import { EventEmitter } from 'node:events';
 import { statSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { homedir, release } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { writeFile as writeFileAtomically } from 'atomically';
 import open from 'open';
 import type { AppHost } from '../common/app.js';
 import type {
@@ -1262,16 +1263,15 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Writes beside the target and moves into place, so a failed write never leaves half a file. */
+/**
+ * Writes beside the target, flushes it to disk and moves it into place, so neither a failed write nor a power
+ * cut after it leaves half a file or an empty one under the chosen name.
+ */
 async function writeFileSafely(path: string, data: string | Uint8Array): Promise<void> {
-  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.${Date.now()}.tmp`);
-  try {
-    await writeFile(temp, data);
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  // The writer would make a missing folder; a chosen path whose folder has gone is an error instead.
+  if (!(await stat(dirname(path)).catch(() => undefined))?.isDirectory())
+    throw Object.assign(new Error(`ENOENT: no such folder, '${dirname(path)}'`), { code: 'ENOENT' });
+  await writeFileAtomically(path, data);
 }
 
 export function createPlatform(options: PlatformOptions): Platform {
