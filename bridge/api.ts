@@ -135,8 +135,9 @@ export interface PatchSummary {
   artwork?: { url: string } | null;
   author: { name: string };
   tags: { name: string }[];
-  like_count: number;
-  download_count: number;
+  /** Left out when the service gave none that is a count. */
+  like_count?: number;
+  download_count?: number;
   [field: string]: unknown;
 }
 
@@ -178,6 +179,8 @@ export interface PatchStorageApi {
   download(patchId: number): Promise<PatchStorageResult<number[]>>;
   /** `tolvar-patchstorage:upload`: the created patch record. */
   upload(request: PatchUploadRequest): Promise<PatchStorageResult<PatchDetail>>;
+  /** `tolvar-patchstorage:artwork-origin`: the origin whose pictures the artwork scheme fetches. */
+  artworkOrigin(): Promise<string>;
 }
 
 // ---- midi ----

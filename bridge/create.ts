@@ -155,6 +155,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     patch: (id) => request(CHANNELS.patchstoragePatch, id),
     download: (patchId) => request(CHANNELS.patchstorageDownload, patchId),
     upload: (uploadRequest) => request(CHANNELS.patchstorageUpload, uploadRequest),
+    artworkOrigin: () => request<string>(CHANNELS.patchstorageArtworkOrigin),
   };
 
   const midi: MidiApi = {
