@@ -8,15 +8,21 @@ import type { SettingsStore } from '../store/types.js';
 import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './names.js';
 import { oneWay, openWindow, type ChannelContext } from './context.js';
 
-/** What the main window tells once when the settings file could not be used at start. */
-export function settingsNoticeText(keptAs: string): string {
-  return `The old settings could not be read, so the app started with default settings. The old file was kept as ${keptAs}.`;
+/**
+ * What the main window tells once when the settings file could not be used at start; `part` when only
+ * some of its values could not be, and the rest is in use.
+ */
+export function settingsNoticeText(keptAs: string, part = false): string {
+  return part
+    ? `Part of the old settings could not be read, so the app started without it and kept the rest. The old file was kept whole as ${keptAs}.`
+    : `The old settings could not be read, so the app started with default settings. The old file was kept as ${keptAs}.`;
 }
 
 const APPLICATION_STATE = 'application-state';
 
 export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore): void {
-  let notice = store.setAside === undefined ? undefined : settingsNoticeText(store.setAside);
+  let notice =
+    store.setAside === undefined ? undefined : settingsNoticeText(store.setAside, store.setAsideKeys !== undefined);
   let keptAside = false;
   ctx.ipc.handle(CHANNELS.settingsNotice, (sender, unusable) => {
     const main = openWindow(ctx, 'main');
@@ -28,7 +34,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       (store.peek ? store.peek(APPLICATION_STATE) : store.get(APPLICATION_STATE)) !== undefined;
     if (unusable === APPLICATION_STATE && !keptAside && store.keepAside && held()) {
       keptAside = true;
-      notice = settingsNoticeText(store.keepAside(APPLICATION_STATE));
+      notice = settingsNoticeText(store.keepAside(APPLICATION_STATE), true);
     }
     const text = notice;
     notice = undefined;

@@ -30,6 +30,7 @@ export interface OpenSettingsStoreOptions {
 export interface OpenedSettingsStore extends SettingsStore {
   /** Where an unusable settings file was moved at opening, when that happened. */
   readonly setAside: string | undefined;
+  readonly setAsideKeys: readonly string[] | undefined;
   /** The version the file records as migrated to. */
   migratedVersion(): string;
   /** Writes the whole settings as they are now to a dated file beside them, then removes the key; answers that file. */
@@ -50,6 +51,12 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** Where a settings file was kept at opening; with `keys`, it was kept whole and only those left it. */
+interface KeptAside {
+  target: string;
+  keys?: string[];
+}
+
 /** A dated name beside the file that no other file has, for a settings file kept aside. */
 function asideName(file: string, now: Date): string {
   const { dir, name, ext } = path.parse(file);
@@ -63,7 +70,7 @@ function asideName(file: string, now: Date): string {
  * A file that cannot be read, is not JSON, or holds something other than a record is moved aside under a
  * dated name that no other file has, so nothing of it is lost and the app starts from defaults.
  */
-function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | undefined {
+function setAsideIfUnusable(file: string, now: Date, log: StoreLog): KeptAside | undefined {
   let reason: string;
   try {
     const text = fs.readFileSync(file, 'utf8');
@@ -92,7 +99,7 @@ function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | un
   log.warn(
     `[store] the settings file could not be used (${reason}); it was kept as ${target} and the app starts with default settings`,
   );
-  return target;
+  return { target };
 }
 
 /**
@@ -100,7 +107,7 @@ function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | un
  * on it: the file is kept whole under a dated name, and only such values leave the file itself, so the
  * agreement, the MIDI setup and the log-in stay.
  */
-function keepAsideTooDeep(file: string, value: StoreRecord, now: Date, log: StoreLog): string {
+function keepAsideTooDeep(file: string, value: StoreRecord, now: Date, log: StoreLog): KeptAside {
   const target = asideName(file, now);
   const tooDeep = Object.keys(value).filter((key) =>
     jsonNestsDeeperThan(JSON.stringify(value[key]), MAX_JSON_NESTING),
@@ -120,7 +127,7 @@ function keepAsideTooDeep(file: string, value: StoreRecord, now: Date, log: Stor
   log.warn(
     `[store] ${tooDeep.join(', ')} in the settings file nested more than ${MAX_JSON_NESTING} levels deep; the file was kept as ${target} and ${tooDeep.length === 1 ? 'that value starts' : 'those values start'} again`,
   );
-  return target;
+  return { target, keys: tooDeep };
 }
 
 /**
@@ -219,7 +226,7 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
   const fileName = options.fileName ?? 'settings';
   const file = path.resolve(options.directory, `${fileName}.json`);
   removeLeftoverTempFiles(file, log);
-  const setAside = setAsideIfUnusable(file, now(), log);
+  const keptAside = setAsideIfUnusable(file, now(), log);
 
   const byVersion = new Map<string, Migration>(MIGRATIONS.map((m) => [m.version, m]));
   const info = (line: string) => log.info(line);
@@ -255,7 +262,8 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
 
   return {
     path: conf.path,
-    setAside,
+    setAside: keptAside?.target,
+    setAsideKeys: keptAside?.keys,
     get(key) {
       const value = conf.get(key);
       return value === undefined ? undefined : structuredClone(value);

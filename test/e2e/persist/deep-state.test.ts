@@ -66,6 +66,7 @@ it('a settings file holding one starts with the notice and a drawn window, and k
   const notice = page.getByRole('dialog', { name: 'SETTINGS NOT READ' });
   await notice.waitFor({ timeout: 20_000 });
   expect(await notice.textContent()).toContain(join(folder.dir, kept!));
+  expect(await notice.textContent()).toContain('kept the rest');
   // The agreement was kept: no agreement window came first.
   expect(app!.windows!.eulaWindow()).toBeUndefined();
   await page.keyboard.press('Enter');

@@ -188,7 +188,7 @@ describe('the notice about an unusable settings file', () => {
     // Only the main page may ask, and only while there is something to keep.
     expect(await h.ipc.invoke(page(SETTINGS), 'tolvar-application:settings-notice', 'application-state')).toBeUndefined();
     expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice', 'application-state')).toBe(
-      settingsNoticeText(kept),
+      settingsNoticeText(kept, true),
     );
     expect(store.get('application-state')).toBeUndefined();
     store.set('application-state', { pedals: 'written again' });

@@ -300,6 +300,7 @@ describe('an unusable settings file', () => {
     const { dir, store, warn, onDisk } = open(text);
     const kept = path.join(dir, 'settings.unusable-2026-12-28T14-05-09-123Z.json');
     expect(store.setAside).toBe(kept);
+    expect(store.setAsideKeys).toEqual(['application-state']);
     expect(fs.readFileSync(kept, 'utf8')).toBe(text);
     expect(warn).toEqual([expect.stringContaining(`application-state in the settings file nested more than 64 levels deep; the file was kept as ${kept}`)]);
     expect(store.get('application-state')).toBeUndefined();
