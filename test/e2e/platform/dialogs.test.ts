@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileDialogAnswerer, HostWindow } from '../../../platform/index.js';
 import { importLibrary } from '../../../main/dialogs/index.js';
 import { layerHasFocus, pageOf, startPlatform, until, type Harness } from './harness.js';
-import { layerFieldValue, layerProperty } from './layer.js';
+import { layerArmed, layerFieldValue, layerProperty } from './layer.js';
 
 let h: Harness;
 let win: HostWindow;
@@ -65,12 +65,12 @@ describe('save dialog', () => {
 
     // Cancel has the focus first, so Enter alone never replaces.
     const entered = h.platform.dialogs.showSaveDialog(win, saveOptions);
-    await layerHasFocus(page);
+    await layerArmed(page);
     await page.keyboard.press('Enter');
     expect(await entered).toBeUndefined();
 
     const replaced = h.platform.dialogs.showSaveDialog(win, saveOptions);
-    await layerHasFocus(page);
+    await layerArmed(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await replaced).toBe(answer);
@@ -143,7 +143,7 @@ describe('the layer’s own save and open dialogs', () => {
 
   const open = async (defaultPath: string, extra: Partial<typeof saveOptions> = {}) => {
     const chosen = d.platform.dialogs.showSaveDialog(w, { ...saveOptions, defaultPath, ...extra });
-    await layerHasFocus(pageOf(w));
+    await layerArmed(pageOf(w));
     // Wrapped, or the async function would wait for the answer itself.
     return { chosen };
   };
@@ -196,7 +196,8 @@ describe('the layer’s own save and open dialogs', () => {
     writeFileSync(target, 'precious');
     const { chosen } = await open(target);
     await keys('Enter');
-    await layerHasFocus(pageOf(w));
+    await until(() => layerProperty(pageOf(w), 'h1', 'textContent').then((t) => t[0] !== 'Export Library'));
+    await layerArmed(pageOf(w));
     await keys('Tab', 'Enter');
     expect(await chosen).toBe(target);
     expect(readFileSync(target, 'utf8')).toBe('precious');
@@ -212,7 +213,7 @@ describe('the layer’s own save and open dialogs', () => {
     const page = () => pageOf(w);
     const importing = async () => {
       const imported = importLibrary(d.platform.dialogs, w);
-      await layerHasFocus(page());
+      await layerArmed(page());
       return { imported };
     };
     const type = async (text: string, ...presses: string[]) => {
