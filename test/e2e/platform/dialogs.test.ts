@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileDialogAnswerer, HostWindow } from '../../../platform/index.js';
-import { importLibrary } from '../../../main/dialogs/index.js';
+import { exportLibrary, exportPreset, importLibrary } from '../../../main/dialogs/index.js';
 import { layerHasFocus, pageOf, startPlatform, until, type Harness } from './harness.js';
 import { layerArmed, layerFieldValue, layerProperty } from './layer.js';
 
@@ -202,6 +202,57 @@ describe('the layer’s own save and open dialogs', () => {
     expect(await chosen).toBe(target);
     expect(readFileSync(target, 'utf8')).toBe('precious');
   });
+
+  // The name is typed as a user would, with or without the suffix the export adds.
+  it.each([
+    ['library', 'backup', 'backup.json'],
+    ['library', 'backup.json', 'backup.json'],
+    ['preset', 'lead', 'lead.syx'],
+    ['preset', 'lead.SYX', 'lead.SYX'],
+  ])(
+    'asks before a %s typed as %s replaces %s, and writes nothing before the answer',
+    async (kind, typed, file) => {
+      const target = join(d.dir, file);
+      writeFileSync(target, 'precious');
+      const page = pageOf(w);
+      // A save in the test's folder first: the exports propose a bare name in the folder used last.
+      const { chosen } = await open(join(d.dir, 'x.json'));
+      await keys('Enter');
+      await chosen;
+      const exporting = async () => {
+        const done =
+          kind === 'library'
+            ? exportLibrary(d.platform.dialogs, w, { name: 'LIBRARY 1' })
+            : exportPreset(d.platform.dialogs, w, 'Lead', [0xf0, 0xf7]);
+        await layerArmed(page);
+        await keys('Control+A');
+        await page.keyboard.type(typed);
+        await keys('Enter');
+        await until(
+          async () =>
+            (await layerProperty(page, 'h1', 'textContent'))[0] ===
+            `"${file}" already exists. Do you want to replace it?`,
+        );
+        expect(readFileSync(target, 'utf8')).toBe('precious');
+        await layerArmed(page);
+        return { done };
+      };
+
+      const { done: kept } = await exporting();
+      await keys('Escape');
+      await kept;
+      expect(readFileSync(target, 'utf8')).toBe('precious');
+
+      const { done: replaced } = await exporting();
+      await keys('Tab', 'Enter');
+      await replaced;
+      expect([...readFileSync(target)]).toEqual(
+        kind === 'library' ? [...Buffer.from('{"name":"LIBRARY 1"}')] : [0xf0, 0xf7],
+      );
+      // Nothing was written under the name as typed.
+      if (typed !== file) expect(existsSync(join(d.dir, typed))).toBe(false);
+    },
+  );
 
   describe('open', () => {
     beforeAll(() => {

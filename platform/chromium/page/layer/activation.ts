@@ -27,5 +27,10 @@ export function watchActivations(ui: Ui): void {
   const activated = () => ui({ t: 'activation' });
   on<PointerEvent>(window, 'pointerdown', (e) => e.pointerType === 'mouse' && activated(), true);
   on<PointerEvent>(window, 'pointerup', (e) => e.pointerType !== 'mouse' && activated(), true);
-  on<KeyboardEvent>(window, 'keydown', (e) => e.key !== 'Escape' && !MODIFIERS.has(e.key) && !e.repeat && activated(), true);
+  on<KeyboardEvent>(
+    window,
+    'keydown',
+    (e) => e.key !== 'Escape' && !MODIFIERS.has(e.key) && !e.repeat && activated(),
+    true,
+  );
 }

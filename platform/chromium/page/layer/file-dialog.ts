@@ -138,7 +138,11 @@ export function showFileDialog(
           if (!entry.dir) name.put(entry.name);
         }),
       );
-      on(r, 'dblclick', counted(() => open(entry)));
+      on(
+        r,
+        'dblclick',
+        counted(() => open(entry)),
+      );
       list.appendChild(r);
     });
   }

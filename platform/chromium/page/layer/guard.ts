@@ -9,10 +9,18 @@ import type { Overlay } from './overlay.js';
 export const ARM_MS = 500;
 /** Marks a dialog whose input counts (the buttons show it). */
 export const ARMED_CLASS = 'armed';
+/** Marks a dialog the browser last found hidden, covered or faded. */
+export const UNSEEN_CLASS = 'unseen';
+/** Marks a dialog shown long enough, with the user's hands still, that it would count if seen. */
+export const SETTLED_CLASS = 'settled';
 
 export class InputGuard {
-  private visibleSince: number | null = null;
+  /** What the browser's visibility tracking last said. */
+  private tracked = false;
+  /** Since when the dialog has been seen whole, without a break. */
+  private seenSince: number | null = null;
   private armed = false;
+  private readonly shownAt = performance.now();
   private readonly observer: IntersectionObserver;
   private readonly timer: ReturnType<typeof setInterval>;
 
@@ -32,10 +40,8 @@ export class InputGuard {
 
   /** Whether input now counts as the user's answer to what is shown. */
   counts(): boolean {
-    if (!this.armed) return false;
-    if (this.overlay.intact()) return true;
-    this.disarm();
-    return false;
+    this.check();
+    return this.armed;
   }
 
   dispose(): void {
@@ -44,25 +50,30 @@ export class InputGuard {
   }
 
   private seen(entry: IntersectionObserverEntry | undefined): void {
-    const visible =
-      !!entry && (entry as IntersectionObserverEntry & { isVisible?: boolean }).isVisible === true && entry.intersectionRatio >= 0.99;
-    if (!visible) this.disarm();
-    else if (this.visibleSince === null) this.visibleSince = performance.now();
+    this.tracked =
+      !!entry &&
+      (entry as IntersectionObserverEntry & { isVisible?: boolean }).isVisible === true &&
+      entry.intersectionRatio >= 0.99;
+    this.box.classList.toggle(UNSEEN_CLASS, !this.tracked);
     this.check();
   }
 
-  private disarm(): void {
-    this.visibleSince = null;
-    this.setArmed(false);
-  }
-
   private check(): void {
-    if (this.armed || this.visibleSince === null || !this.overlay.intact()) return;
     const now = performance.now();
-    if (now - this.visibleSince >= ARM_MS && now - this.overlay.lastInput >= ARM_MS) this.setArmed(true);
+    const quiet = now - this.overlay.lastInput >= ARM_MS;
+    if (now - this.shownAt >= ARM_MS && quiet) this.box.classList.add(SETTLED_CLASS);
+    // The browser's tracking lags a frame or more: what the page can change at once is looked at now.
+    if (!this.tracked || !this.overlay.intact()) {
+      this.seenSince = null;
+      this.setArmed(false);
+      return;
+    }
+    this.seenSince ??= now;
+    if (!this.armed && now - this.seenSince >= ARM_MS && quiet) this.setArmed(true);
   }
 
   private setArmed(armed: boolean): void {
+    if (this.armed === armed) return;
     this.armed = armed;
     this.box.classList.toggle(ARMED_CLASS, armed);
   }

@@ -57,7 +57,11 @@ export function textField(): TextField {
   input.shows = () => input.value === value;
   input.userEdit = (e, counts) => {
     if (e.type === 'compositionstart') {
-      composing = { start: input.selectionStart ?? value.length, end: input.selectionEnd ?? value.length, before: value };
+      composing = {
+        start: input.selectionStart ?? value.length,
+        end: input.selectionEnd ?? value.length,
+        before: value,
+      };
       return;
     }
     if (e.type === 'compositionend') {
@@ -109,12 +113,16 @@ export function applyEdit(
     }
     case 'deleteContentBackward':
       if (ranged) return cut(start, end);
-      return start > 0 ? cut(start - (/[\uDC00-\uDFFF]/.test(value[start - 1]) && start > 1 ? 2 : 1), start) : null;
+      return start > 0
+        ? cut(start - (/[\uDC00-\uDFFF]/.test(value[start - 1]) && start > 1 ? 2 : 1), start)
+        : null;
     case 'deleteContentForward':
       if (ranged) return cut(start, end);
       return end < value.length ? cut(start, end + (/[\uD800-\uDBFF]/.test(value[end]) ? 2 : 1)) : null;
     case 'deleteWordBackward':
-      return ranged ? cut(start, end) : cut(start - /\s*[^\s]*\s*$/.exec(value.slice(0, start))![0].length, start);
+      return ranged
+        ? cut(start, end)
+        : cut(start - /\s*[^\s]*\s*$/.exec(value.slice(0, start))![0].length, start);
     case 'deleteWordForward':
       return ranged ? cut(start, end) : cut(start, end + /^\s*[^\s]*/.exec(value.slice(end))![0].length);
     case 'deleteSoftLineBackward':
@@ -171,8 +179,7 @@ export class Overlay {
     const pressed = () => {
       this.lastInput = performance.now();
     };
-    for (const type of ['keydown', 'pointerdown', 'mousedown', 'touchstart'])
-      on(window, type, pressed, true);
+    for (const type of ['keydown', 'pointerdown', 'mousedown', 'touchstart']) on(window, type, pressed, true);
     for (const type of ['beforeinput', 'input', 'compositionstart', 'compositionend']) {
       window.addEventListener(
         type,
@@ -204,7 +211,8 @@ export class Overlay {
 
   /** In place and shown as the layer puts it: the page has not taken it out, hidden or faded it. */
   intact(): boolean {
-    if (this.host.parentNode !== document.documentElement || document.visibilityState !== 'visible') return false;
+    if (this.host.parentNode !== document.documentElement || document.visibilityState !== 'visible')
+      return false;
     try {
       if (!this.host.matches(':popover-open')) return false;
     } catch {

@@ -64,7 +64,9 @@ function start(config: MainWorldConfig): void {
 
   const toLayer = (message: string) => {
     // Event options without a prototype: their missing keys are not read through the page's prototypes.
-    apply(dispatch, port, [new CustomEv(config.toLayer, { __proto__: null, detail: message } as CustomEventInit)]);
+    apply(dispatch, port, [
+      new CustomEv(config.toLayer, { __proto__: null, detail: message } as CustomEventInit),
+    ]);
   };
 
   /**
@@ -115,8 +117,11 @@ function start(config: MainWorldConfig): void {
         copy[i] = null;
       } else copy[i] = plainCopy(args[i], 0);
     }
-    const message: Record<string, unknown> = { k: kind, ch: channel, u: undef, args: copy };
-    if (id !== undefined) message.id = id;
+    // Keys set in the literal: an assignment would reach a setter on the page's Object.prototype.
+    const message =
+      id === undefined
+        ? { k: kind, ch: channel, u: undef, args: copy }
+        : { k: kind, ch: channel, u: undef, args: copy, id };
     const text = stringify(message);
     if (text.length > config.maxChars)
       throw new RangeErr(
@@ -172,7 +177,9 @@ function start(config: MainWorldConfig): void {
   ]);
 
   // The layer is waiting for this; after it, no one else can connect.
-  apply(dispatch, window, [new FocusEv(config.connect, { __proto__: null, relatedTarget: port } as FocusEventInit)]);
+  apply(dispatch, window, [
+    new FocusEv(config.connect, { __proto__: null, relatedTarget: port } as FocusEventInit),
+  ]);
 
   const ipc = freeze({
     sendSync(channel: string, ...args: unknown[]): unknown {
