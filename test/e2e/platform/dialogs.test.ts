@@ -203,6 +203,18 @@ describe('the layer’s own save and open dialogs', () => {
     expect(readFileSync(target, 'utf8')).toBe('precious');
   });
 
+  // The layer counter-zooms its parts: the browser's visibility tracking must still find them seen.
+  it.each([0.5, 3])('takes the user’s keys at a zoom of %s', async (factor) => {
+    await w.setZoomFactor(factor);
+    try {
+      const { chosen } = await open(join(d.dir, 'zoomed.json'));
+      await keys('Enter');
+      expect(await chosen).toBe(join(d.dir, 'zoomed.json'));
+    } finally {
+      await w.setZoomFactor(1);
+    }
+  });
+
   // The name is typed as a user would, with or without the suffix the export adds.
   it.each([
     ['library', 'backup', 'backup.json'],
