@@ -76,10 +76,15 @@ describe('the save dialog in a real window', () => {
 });
 
 describe('the clipboard', () => {
-  it('holds what the host wrote for the user to paste', async () => {
+  it('holds what the host wrote for the user to paste, in the page and in the dialog’s name field', async () => {
     await h.platform.clipboard.writeText('from the host');
     await page().focus('#text');
     await press('Control_L+v');
     await until(() => page().evaluate(`document.getElementById('text').value === 'from the host'`), 10_000);
+
+    const chosen = h.platform.dialogs.showSaveDialog(win, { defaultPath: join(h.dir, 'x.json') });
+    await layerArmed(page());
+    await press('Control_L+a', 'Control_L+v', 'Return');
+    expect(await chosen).toBe(join(h.dir, 'from the host'));
   });
 });
