@@ -122,7 +122,7 @@ export function applyEdit(
     case 'deleteWordBackward':
       return ranged
         ? cut(start, end)
-        : cut(start - /\s*[^\s]*\s*$/.exec(value.slice(0, start))![0].length, start);
+        : cut(start - /[^\s]*\s*$/.exec(value.slice(0, start))![0].length, start);
     case 'deleteWordForward':
       return ranged ? cut(start, end) : cut(start, end + /^\s*[^\s]*/.exec(value.slice(end))![0].length);
     case 'deleteSoftLineBackward':
