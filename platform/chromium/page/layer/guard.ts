@@ -40,6 +40,9 @@ export class InputGuard {
 
   /** Whether input now counts as the user's answer to what is shown. */
   counts(): boolean {
+    // What the browser found at its last drawing but has not told yet.
+    const pending = this.observer.takeRecords();
+    if (pending.length) this.seen(pending[pending.length - 1]);
     this.check();
     return this.armed;
   }
