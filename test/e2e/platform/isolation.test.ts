@@ -212,8 +212,10 @@ describe('one action of the user’s turned against them', () => {
       });
     })()`);
     await page().keyboard.type('abc');
-    await until(() => layerBox(page(), 'files'));
-    // The rest of the sentence and the Enter at its end, typed on without a pause.
+    // The user types on without a pause, a key at each look, until the layer shows something, then the
+    // rest of the sentence and the Enter at its end.
+    const shown = `document.querySelector('zendrel-overlay').matches(':popover-open')`;
+    while (!(await inPage<boolean>(shown))) await page().keyboard.press('x');
     await page().keyboard.type('def ghi');
     await page().keyboard.press('Enter');
     await echoes();
