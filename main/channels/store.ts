@@ -75,7 +75,12 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   // write or of its read, and those sent since.
   const held = new Map<string, Map<string, HeldPart>>();
   // Per key, the stored text and where its parts lie, when it was last written in parts or read so.
-  const composed = new Map<string, ComposedPieces & { text?: string; byId: Map<string, HeldPart> }>();
+  // Kept only while the stored value is the one it was made from (a store that cannot tell is read afresh).
+  const composed = new Map<
+    string,
+    ComposedPieces & { text?: string; byId: Map<string, HeldPart>; revision: number | undefined }
+  >();
+  const revision = (key: string) => store.revision?.(key);
   let nextHostPart = 0;
   const hostPartId = () => `h${(nextHostPart++).toString(36)}`;
 
@@ -88,12 +93,13 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   /** The stored record's text with its parts, the parts then held for the window that reads it. */
   const readComposed = (windowId: number, key: string): ComposedText | undefined => {
     let current = composed.get(key);
+    if (current && (current.revision === undefined || current.revision !== revision(key))) current = undefined;
     if (!current) {
       const value = store.peek ? store.peek(key) : store.get(key);
       if (value === undefined) return undefined;
       const { skeleton, parts } = cutIntoParts(value, hostPartId);
       const whole = composeText(skeleton, (id) => parts.get(id));
-      current = { ...whole, byId: parts };
+      current = { ...whole, byId: parts, revision: revision(key) };
       composed.set(key, current);
     }
     held.set(`${windowId}:${key}`, new Map(current.byId));
@@ -216,7 +222,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       return refuseTo(windowId, key, `the settings file could not be written (${(error as Error).message})`);
     }
     held.set(slot, used);
-    composed.set(key, { ...whole, byId: used });
+    composed.set(key, { ...whole, byId: used, revision: revision(key) });
   };
 
   ctx.ipc.on(CHANNELS.storeSet, (sender, ...args) => {

@@ -251,6 +251,8 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
   const knownJson = new WeakMap<object, string | readonly string[]>();
   // Keys stored as text only: conf holds a stand-in whose text is known, and the value is parsed on a read.
   const asText = new Map<string, { json: string | readonly string[]; value?: unknown }>();
+  const revisions = new Map<string, number>();
+  const changed = (key: string) => revisions.set(key, (revisions.get(key) ?? 0) + 1);
   const wholeText = (held: { json: string | readonly string[] }): string =>
     typeof held.json === 'string' ? held.json : (held.json = held.json.join(''));
   const conf = new CachedConf(
@@ -301,16 +303,20 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       knownJson.set(standIn, json);
       conf.set(key, standIn);
       asText.set(key, { json });
+      changed(key);
     },
     set(key, value, json) {
       // Taken over as it is: copying a large application-state would double the time of every write.
       if (json !== undefined && typeof value === 'object' && value !== null) knownJson.set(value, json);
       conf.set(key, value);
       asText.delete(key);
+      changed(key);
     },
+    revision: (key) => revisions.get(key) ?? 0,
     delete(key) {
       conf.delete(key);
       asText.delete(key);
+      changed(key);
     },
     keepAside(key) {
       const target = asideName(file, now());
@@ -318,6 +324,7 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
       fs.writeFileSync(target, serializeStore(conf.store, knownJson), { mode: 0o600, flag: 'wx' });
       conf.delete(key);
       asText.delete(key);
+      changed(key);
       log.warn(
         `[store] the stored ${key} could not be used at start; the settings were kept as ${target} and ${key} starts again`,
       );

@@ -16,6 +16,8 @@ export interface SettingsStore {
    * text is written as it is, and joined and parsed only when the value is read.
    */
   setText?(key: string, json: string | readonly string[]): void;
+  /** A number that changes whenever the key's value is set or removed, by anyone. */
+  revision?(key: string): number;
   /** The stored value's JSON text, as written; undefined when the key is absent. */
   text?(key: string): string | undefined;
   /** Removes the key; the file reflects it before this returns. */
