@@ -1,7 +1,7 @@
 // Time to build the page store from a stored record of 1, 10 and 100 libraries (99 presets each) and to
 // serialise its persisted part, with the size of the JSON written.
 import { performance } from 'node:perf_hooks';
-import { buildAppState, createBanks, toPersistedAppState, type Library } from '../device/state/index.js';
+import { buildAppState, createBanks, toPersistedAppState, writeStoredByte, type Library } from '../device/state/index.js';
 
 function library(seed: number): Library {
   return {
@@ -54,7 +54,8 @@ for (const count of [1, 10, 100]) {
   let json = '';
   const serialise = time(runs, () => {
     // A fresh edit each run, so the snapshot is rebuilt along the edited path as on a real write.
-    state.pedals.kessan.libraries[0].presets[0].bytes[0] ^= 1;
+    const preset = state.pedals.kessan.libraries[0].presets[0];
+    writeStoredByte(preset, 0, preset.bytes[0] ^ 1);
     json = JSON.stringify(toPersistedAppState(state));
   });
   const size = `${(json.length / 1024 / 1024).toFixed(2)} MB`;

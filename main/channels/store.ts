@@ -90,8 +90,8 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     sendTo(ctx, windowId, CHANNELS.storeRefused, key, why, kind);
   };
 
-  /** The stored record's text with its parts, the parts then held for the window that reads it. */
-  const readComposed = (windowId: number, key: string): ComposedText | undefined => {
+  /** The stored record's text with its parts, made from the stored value unless it is still at hand. */
+  const composedNow = (key: string) => {
     let current = composed.get(key);
     if (current && (current.revision === undefined || current.revision !== revision(key))) current = undefined;
     if (!current) {
@@ -102,10 +102,29 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       current = { ...whole, byId: parts, revision: revision(key) };
       composed.set(key, current);
     }
-    held.set(`${windowId}:${key}`, new Map(current.byId));
     current.text ??= current.pieces.join('');
+    return current as typeof current & { text: string };
+  };
+
+  /** The stored record's text with its parts, the parts then held for the window that reads it. */
+  const readComposed = (windowId: number, key: string): ComposedText | undefined => {
+    const current = composedNow(key);
+    if (!current) return undefined;
+    held.set(`${windowId}:${key}`, new Map(current.byId));
     return { text: current.text, parts: current.parts };
   };
+
+  // Made while the browser starts, so that the main page's read at load finds it ready.
+  if (store.revision)
+    setTimeout(() => {
+      for (const key of COMPOSED_KEYS) {
+        try {
+          composedNow(key);
+        } catch (error) {
+          ctx.log.warn(`[store] ${key} could not be prepared for the pages: ${(error as Error).message}`);
+        }
+      }
+    }, 0);
 
   ctx.ipc.handleSync(CHANNELS.storeGet, (sender, key, form) => {
     if (!isRendererStoreKey(key)) {
