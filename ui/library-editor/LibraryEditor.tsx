@@ -22,7 +22,7 @@ import {
   type PresetBytes,
 } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
-import { CaretInput } from '../shared/index.js';
+import { CaretInput, pressable } from '../shared/index.js';
 import {
   acceptReceiveIntoLibrary,
   canRename,
@@ -222,17 +222,19 @@ function LibraryList() {
   );
 }
 
+/** A click or, on the focused name, Enter or Space starts renaming; the name stays a heading. */
+function renameStarter(start: () => void) {
+  const { role: _button, ...keys } = pressable(start);
+  return keys;
+}
+
 function LibraryName() {
   const snap = useSnapshot(appState);
   const [previous, setPrevious] = useState<string | null>(null);
   const library = snap.activeLibrary!;
   if (previous === null) {
     return (
-      <h1
-        onClick={() => {
-          if (canRename(appState)) setPrevious(appState.activeLibrary!.name);
-        }}
-      >
+      <h1 {...(canRename(appState) ? renameStarter(() => setPrevious(appState.activeLibrary!.name)) : {})}>
         {library.name}
       </h1>
     );

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type DragEvent, type MouseEvent, type Reac
 import { useSnapshot } from 'valtio';
 import { appState } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
+import { pressable } from '../shared/index.js';
 import { movesAllowed, selectFavorite, showDefaultView } from './actions.js';
 import { importPresetFile } from '../library-files/index.js';
 import { GripIcon, HeartFilledIcon, HeartOutlineIcon, InfoIcon } from './icons.js';
@@ -33,7 +34,8 @@ export function FavoriteSlot({ active, id, number, children }: FavoriteSlotProps
       ref={setNodeRef}
       className={classes('favorite', isOver && 'dropping', active && 'active')}
       data-favorite={number}
-      onClick={() => selectFavorite(appState, id)}
+      // A slot holding a preset selects it, by pointer or by keys; an empty one does nothing.
+      {...(id === null ? {} : pressable(() => selectFavorite(appState, id)))}
       onDoubleClick={() => {
         if (selectFavorite(appState, id)) showDefaultView(appState);
       }}
