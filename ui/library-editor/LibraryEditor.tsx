@@ -2,8 +2,8 @@
 import {
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   PointerSensor,
-  pointerWithin,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -41,6 +41,7 @@ import {
 import { FavoriteSlot, FavoriteSlotContent, PresetSlot, PresetSlotContent } from './cells.js';
 import { exportLibrary } from '../library-files/index.js';
 import { GripIcon } from './icons.js';
+import { dropTarget, KEYBOARD_DRAG_OPTIONS } from './keyboard-drag.js';
 import { registeredUploadDialog } from './upload-slot.js';
 import {
   ChooseActionModal,
@@ -272,7 +273,10 @@ export function LibraryEditor() {
   const [dragged, setDragged] = useState<number | null>(null);
   const [warningOpen, setWarningOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS));
+  const sensors = useSensors(
+    useSensor(PointerSensor, POINTER_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_DRAG_OPTIONS),
+  );
 
   const doubleClicks = useMemo(
     () =>
@@ -373,7 +377,7 @@ export function LibraryEditor() {
       <DndContext
         sensors={sensors}
         // The cell under the pointer takes the drop, whatever part of the drag image overlaps it.
-        collisionDetection={pointerWithin}
+        collisionDetection={dropTarget}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setDragged(null)}

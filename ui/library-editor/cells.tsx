@@ -1,7 +1,7 @@
 // The table's cells: favourite slots (drop targets) and preset cells (dragged, dropped on, and taking
 // dropped preset files), with what each shows.
 import { useDraggable, useDroppable } from '@dnd-kit/core';
-import { useEffect, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { useSnapshot } from 'valtio';
 import { appState } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
@@ -109,6 +109,15 @@ export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
   // reloaded from the pedal's presets whenever they are selected.
   const takesFiles = fileIsDropping && movesAllowed(appState);
   const file = useFileOver(takesFiles);
+  // Only the cell itself starts a drag by keys: a Space typed in its popover's fields stays a blank.
+  const { setNodeRef, setActivatorNodeRef } = drag;
+  const frameRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setNodeRef(node);
+      setActivatorNodeRef(node);
+    },
+    [setNodeRef, setActivatorNodeRef],
+  );
 
   if (takesFiles) {
     const accept = (event: DragEvent) => event.preventDefault();
@@ -141,7 +150,7 @@ export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
 
   return (
     <CellFrame
-      ref={drag.setNodeRef}
+      ref={frameRef}
       className={classes(active && 'active')}
       data-preset-id={number}
       {...drag.attributes}

@@ -127,9 +127,13 @@ describe('the library editor', () => {
       await drag('dragOver', heading);
       await expect.poll(marked).toEqual([]);
     } finally {
-      await drag('dragCancel', heading);
+      // Let go over the heading, where a preset file does nothing: a cancelled drag of this kind tells the
+      // page nothing, and the editor would stay in its file-drop state.
+      await drag('drop', heading);
       await cdp.detach();
     }
+    // The drag over, the cells are draggable presets again.
+    await expect.poll(() => page.locator('[role="button"][data-preset-id="1"]').count()).toBe(1);
   });
 });
 
@@ -249,6 +253,42 @@ describe('keyboard reach', () => {
       .poll(() => page.locator(`.location-option[aria-label="${nextName}"]`).getAttribute('aria-pressed'))
       .toBe('true');
     expect(await chosen.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('moves a preset by keys: Space picks the cell up, an arrow carries it, Space drops it', async () => {
+    await showLibraryEditor();
+    await chooseLibrary(/MINE/);
+    const name = (n: number) => page.locator(`.name[data-preset-id="${n}"]`).textContent();
+    const cell = (n: number) => page.locator(`[role="button"][data-preset-id="${n}"]`);
+    const [second, third] = [await name(2), await name(3)];
+    /** Picks the cell up and carries it with the key until the target shows the drop mark. */
+    async function carry(from: number, key: string, target: Locator) {
+      await cell(from).focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => cell(from).getAttribute('aria-pressed')).toBe('true');
+      // The arrow leads no further at the table's edge, so pressing again until the mark shows is harmless.
+      await expect
+        .poll(async () => {
+          await page.keyboard.press(key);
+          return target.evaluate((e) => e.classList.contains('dropping'));
+        })
+        .toBe(true);
+    }
+    await carry(2, 'ArrowRight', cell(3).locator('> div'));
+    await page.keyboard.press('Space');
+    const dialog = page.getByRole('dialog').filter({ hasText: 'CHOOSE ACTION' });
+    await dialog.getByRole('button', { name: 'SWAP' }).click();
+    await expect.poll(() => name(3)).toBe(second);
+    expect(await name(2)).toBe(third);
+    // Up from the first bank reaches the favourite slot above.
+    await carry(3, 'ArrowUp', page.locator('[data-favorite="3"]'));
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.locator('[data-favorite="3"] .name').textContent()).toBe(second);
+    // Escape puts a carried preset back.
+    await carry(1, 'ArrowLeft', cell(1).locator('> div'));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => cell(1).getAttribute('aria-pressed')).toBe(null);
+    expect(await dialog.count()).toBe(0);
   });
 
   it('Down moves into the SAVE menu, and its entry opens SAVE AS, whose search matches what the list shows', async () => {
