@@ -10,6 +10,7 @@ import {
   type FolderListing,
 } from './file-dialog.js';
 import { Menus } from './menus.js';
+import { guardNavigations } from './navigation.js';
 import { Overlay } from './overlay.js';
 import { showQuestion, type QuestionMessage } from './question.js';
 import { LayerTransport } from './transport.js';
@@ -20,6 +21,7 @@ import { Zoom } from './zoom.js';
 declare const config: LayerConfig;
 
 function start(config: LayerConfig): void {
+  guardNavigations();
   const globals = window as unknown as Record<string, unknown>;
   const post = globals[config.binding] as ((text: string) => void) | undefined;
   delete globals[config.binding];
