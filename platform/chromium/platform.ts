@@ -552,7 +552,12 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     this.targets = session;
     this.ownTargets.clear();
     this.undecided.clear();
-    const seen = ({ targetInfo }: { targetInfo: TargetInfo }) => this.onTarget(targetInfo);
+    // What is there when the watch starts is the window the browser started with.
+    let started = false;
+    const seen = ({ targetInfo }: { targetInfo: TargetInfo }) => {
+      if (started) this.onTarget(targetInfo);
+      else if (targetInfo.type === 'page') this.ownTargets.add(targetInfo.targetId);
+    };
     session.on('Target.targetCreated', seen);
     session.on('Target.targetInfoChanged', seen);
     session.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => {
@@ -560,15 +565,18 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       this.undecided.delete(targetId);
     });
     await session.send('Target.setDiscoverTargets', { discover: true });
+    started = true;
   }
 
+  /** Every later window is the host's own or goes: a page's popup, a link opened in a new tab or window. */
   private onTarget(info: TargetInfo): void {
-    // Only a window opened from another has an opener; the one the browser starts with has none.
-    if (info.type !== 'page' || !info.openerId || this.ownTargets.has(info.targetId)) return;
+    if (info.type !== 'page' || this.ownTargets.has(info.targetId)) return;
     // One of the host's shows its address a moment after it appears, so one with none yet from the same
     // opener waits for it to be there; any other goes now.
-    if (this.openingFrom.has(info.openerId) && (info.url === '' || this.awaitedPages.has(info.url))) {
-      this.undecided.set(info.targetId, info.openerId);
+    const opener = info.openerId;
+    const beside = opener !== undefined && this.openingFrom.has(opener);
+    if (beside && (this.undecided.has(info.targetId) || info.url === '' || this.awaitedPages.has(info.url))) {
+      this.undecided.set(info.targetId, opener);
       return;
     }
     this.undecided.delete(info.targetId);
@@ -693,7 +701,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (!home || window.allowedLoads.size > 0) return;
     this.warn(`[security] window ${window.id} left its page for ${url.slice(0, 200)}: it is brought back`);
     window.loadURL(home).catch((error: unknown) => {
-      if (!window.isDestroyed()) this.warn(`[platform] window ${window.id} could not be brought back: ${String(error)}`);
+      if (!window.isDestroyed())
+        this.warn(`[platform] window ${window.id} could not be brought back: ${String(error)}`);
     });
   }
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import { buildSettings } from '../../../device/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { pageOf, start, tempDir, until, type LogLine } from '../app/harness.js';
+import { pageOf, popupsGone, start, tempDir, until, type LogLine } from '../app/harness.js';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,19 +15,6 @@ let app: Application;
 let lines: LogLine[];
 const refused = (path: string) =>
   lines.some((l) => l.text.includes('no user action') && l.text.endsWith(`tolvar.audio${path}`));
-
-/** True once every window a page script opened is gone (the app's own windows have an opener too). */
-async function popupsGone(): Promise<boolean> {
-  const browser = pageOf(app.windows!.mainWindow()!).context().browser()!;
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { targetInfos } = await session.send('Target.getTargets');
-    const own = app.platform!.pages.origin;
-    return !targetInfos.some((t) => t.type === 'page' && t.openerId && !t.url.startsWith(own));
-  } finally {
-    await session.detach();
-  }
-}
 
 beforeAll(async () => {
   writeFileSync(
@@ -95,7 +82,7 @@ describe('the about window', () => {
     // Leaving the page always reaches the host; a window the burst opened may be closed by the host
     // before its own address is asked for, so only its end is waited for.
     await until(() => refused('/away'));
-    await until(popupsGone);
+    await until(() => popupsGone(app));
     expect(opened.slice(before)).toEqual([]);
     expect(app.windows!.aboutWindow()!.url()).toMatch(/\/about\.html$/);
 
@@ -109,7 +96,7 @@ describe('the about window', () => {
     });
     await about.locator('#many').click();
     await until(() => opened.length > before);
-    await until(popupsGone);
+    await until(() => popupsGone(app));
     expect(opened.slice(before)).toEqual([expect.stringMatching(/^https:\/\/tolvar\.audio\/click-\d$/)]);
   });
 
