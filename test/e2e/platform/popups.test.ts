@@ -102,15 +102,23 @@ describe('windows a page asks for', () => {
     const before = win.url();
     await win.focus();
     await page.focus('#text');
-    await page.evaluate(`window.marker = 'kept'; document.getElementById('text').value = ''`);
+    await page.evaluate(`{
+      window.marker = 'kept';
+      document.getElementById('text').value = '';
+      window.pressed = [];
+      addEventListener('keydown', (e) => e.altKey && e.key === 'ArrowLeft' && pressed.push('alt+left'), true);
+      addEventListener('mouseup', (e) => e.button === 3 && pressed.push('back button'), true);
+    }`);
     const { x, y } = win.getBounds();
     await h.display.x('python3', [X_KEYS, 'Alt_L+Left']);
     // The X button for back, over the page.
     await h.display.x('python3', [X_POINTER, String(x + 300), String(y + 300), '8']);
+    await until(() => page.evaluate(`window.pressed.length === 2`), 10_000);
     await page.focus('#text');
-    // Input arrives in order: once a letter typed after them is in the page, they were handled.
+    // Input arrives in order: once a letter typed after them is in the page, the browser has done with them.
     await h.display.x('python3', [X_KEYS, 'x']);
     await until(() => page.evaluate(`document.getElementById('text').value === 'x'`), 10_000);
+    expect(await page.evaluate('window.pressed')).toEqual(['alt+left', 'back button']);
     expect(await page.evaluate('[window.marker, history.length]')).toEqual(['kept', 1]);
     expect(win.url()).toBe(before);
   });
