@@ -681,6 +681,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     session.on('Page.frameNavigated', (e: { frame: { url: string; parentId?: string }; type?: string }) => {
       if (!e.frame.parentId) this.mainFrameNavigated(window, session, e.frame.url);
     });
+    // Just after a move to a page of another process the browser may not yet take the history's reset from
+    // this session; by the page's load it does.
+    session.on('Page.loadEventFired', () => {
+      if (session === window.session && /^https?:/.test(window.page.url())) forgetHistory(session);
+    });
     await this.enableSchemes(session);
     if (!this.layerScripts) throw new Error('The browser is not running');
     const link = new PageLink(session, (payload) => this.fromPage(window, payload));
@@ -697,7 +702,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (window.isDestroyed() || session !== window.session || this.retired.has(session)) return;
     if (/^https?:/.test(url)) {
       window.home = url;
-      void session.send('Page.resetNavigationHistory').catch(() => undefined);
+      forgetHistory(session);
       return;
     }
     const home = window.home;
@@ -1297,6 +1302,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     });
     if (result.result.value !== true) throw new Error('The clipboard could not be written');
   }
+}
+
+/** Leaves the window's history with its current page alone. */
+function forgetHistory(session: CDPSession): void {
+  void session.send('Page.resetNavigationHistory').catch(() => undefined);
 }
 
 const TITLE = /<title(\s[^>]*)?>[\s\S]*?<\/title\s*>/i;

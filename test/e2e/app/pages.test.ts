@@ -178,7 +178,7 @@ describe('the main window stays on the app’s page', () => {
     const before = main.url();
     // The window began on the browser's own blank page, and the host's reload is a load of its own.
     await main.reload();
-    expect(await page.evaluate('history.length')).toBe(1);
+    await until(() => page.evaluate('history.length === 1'), 5000, 'a history of the page alone');
     await page.evaluate(`window.marker = 'kept'; history.back();`);
     const session = await page.context().newCDPSession(page);
     for (const type of ['mousePressed', 'mouseReleased'] as const)
