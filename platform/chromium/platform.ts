@@ -826,6 +826,16 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       case 'activation':
         window.pageActivation();
         break;
+      case 'navigation':
+        // Already refused in the page, which the route would never have asked: the handler hears of it.
+        if (typeof message.url === 'string')
+          void this.askNavigation({
+            url: message.url.slice(0, 2048),
+            kind: 'navigate',
+            window,
+            takeUserAction: () => window.takeActivation(),
+          });
+        break;
       case 'accelerator':
       case 'menu-item': {
         const entry = this.appMenu?.entries.get(String(message.id));

@@ -140,10 +140,11 @@ describe('the app’s own windows', () => {
 
 describe('the main window stays on the app’s page', () => {
   it.each([
-    ['about:blank', `location = 'about:blank'`],
+    ['about:blank', `location = 'about:blank'`, 'about:blank'],
     [
       'a blob: address',
       `location = URL.createObjectURL(new Blob(['<p>not the app</p>'], { type: 'text/html' }))`,
+      'blob:https://zendrel.invalid/',
     ],
     [
       'a link to a blob: address',
@@ -153,9 +154,10 @@ describe('the main window stays on the app’s page', () => {
         document.body.append(a);
         a.click();
       }`,
+      'blob:https://zendrel.invalid/',
     ],
-  ])('%s is refused', async (_what, leave) => {
-    const { app } = await launchAccepted();
+  ])('%s is refused, and the host hears of it', async (_what, leave, logged) => {
+    const { app, lines } = await launchAccepted();
     const main = app.windows!.mainWindow()!;
     const page = pageOf(main);
     const before = main.url();
@@ -169,6 +171,7 @@ describe('the main window stays on the app’s page', () => {
     expect(await page.evaluate('[window.refused, window.marker]')).toEqual([true, 'kept']);
     expect(main.url()).toBe(before);
     expect(app.windows!.mainWindow()).toBe(main);
+    await until(() => lines.some((l) => l.text.startsWith('[security]') && l.text.includes(logged)));
   });
 
   it('no history entry leads off the page: the page’s history.back() and the mouse’s back button stay', async () => {

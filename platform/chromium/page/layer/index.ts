@@ -2,7 +2,7 @@
 // the document with it but none of its objects. The host wraps this bundle in a function of `config`.
 
 import { watchActivations } from './activation.js';
-import type { Accelerator, HostMessage, LayerConfig, PageMenuRow } from './config.js';
+import type { Accelerator, HostMessage, LayerConfig, PageMenuRow, Ui } from './config.js';
 import {
   showFileDialog,
   type FileDialog,
@@ -21,7 +21,9 @@ import { Zoom } from './zoom.js';
 declare const config: LayerConfig;
 
 function start(config: LayerConfig): void {
-  guardNavigations();
+  // Guarded from the first moment; told to the host once there is a line to it.
+  const line: { ui?: Ui } = {};
+  guardNavigations((url) => line.ui?.({ t: 'navigation', url }));
   const globals = window as unknown as Record<string, unknown>;
   const post = globals[config.binding] as ((text: string) => void) | undefined;
   delete globals[config.binding];
@@ -29,6 +31,7 @@ function start(config: LayerConfig): void {
 
   const transport = new LayerTransport(config, post);
   const ui = transport.ui.bind(transport);
+  line.ui = ui;
   transport.listen();
   const zoom = new Zoom();
   const view = new WindowView(ui);

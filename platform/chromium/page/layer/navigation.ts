@@ -1,8 +1,9 @@
 // A window's page leaves it only for an http(s) address, which the host's route decides on. Addresses the
 // route never sees (about:blank, blob:, data:) would take the window off its page with no one asked, so
-// they are cancelled here, before any page script could listen or hand its own answer.
+// they are cancelled here, before any page script could listen or hand its own answer, and the host is
+// told, as of any other address the page was kept from.
 
-export function guardNavigations(): void {
+export function guardNavigations(tell: (url: string) => void): void {
   const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (event) => {
     const e = event as Event & { destination: { url: string }; cancelable: boolean };
@@ -12,6 +13,8 @@ export function guardNavigations(): void {
     } catch {
       protocol = '';
     }
-    if (protocol !== 'http:' && protocol !== 'https:' && e.cancelable) e.preventDefault();
+    if (protocol === 'http:' || protocol === 'https:' || !e.cancelable) return;
+    e.preventDefault();
+    tell(e.destination.url);
   });
 }
