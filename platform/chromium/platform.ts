@@ -1110,10 +1110,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     options: SaveDialogOptions,
   ): Promise<string | undefined> {
     if (!window || window.isDestroyed()) return undefined;
-    const path = this.answerer
+    const chosen = this.answerer
       ? await this.answerer({ kind: 'save', window, options })
       : await this.drawnSave(window, options);
-    if (!path) return undefined;
+    if (!chosen) return undefined;
+    // The question is about the file that will be written, suffix and all.
+    const suffix = options.suffix;
+    const path = suffix && !chosen.toLowerCase().endsWith(suffix.toLowerCase()) ? chosen + suffix : chosen;
     if (options.confirmOverwrite !== false && (await isFile(path))) {
       const choice = await this.ask(window, {
         message: `"${basename(path)}" already exists. Do you want to replace it?`,
@@ -1184,8 +1187,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (message.t === 'dialog-result') {
       this.saveDialogs.delete(id);
       const name = typeof message.name === 'string' ? message.name : undefined;
-      // An open dialog ends with a file only through the check below.
-      const chosen = pending.mode === 'save' && message.dir !== null && name ? resolve(dir, name) : undefined;
+      // An open dialog ends with a file only through the check below; a save names a file of the folder shown.
+      const chosen =
+        pending.mode === 'save' && message.dir !== null && name && isPlainName(name) ? join(dir, name) : undefined;
       pending.resolve(chosen);
       return;
     }
@@ -1296,21 +1300,25 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   }
 
   private async writeClipboard(text: string): Promise<void> {
-    const window = this.focusedWindow() ?? this.windows.all()[0];
+    const window = (this.focusedWindow() ?? this.windows.all()[0]) as ChromiumWindow | undefined;
     if (!window) throw new Error('The clipboard can be written only while a window is open');
-    const session = (window as ChromiumWindow).session;
-    // A copy command with the text handed to its event: works without a selection or the page's help.
-    const expression = `(() => { const text = ${JSON.stringify(text)}; let done = false;
-      const put = (e) => { e.clipboardData.setData('text/plain', text); e.preventDefault(); e.stopImmediatePropagation(); done = true; };
-      window.addEventListener('copy', put, true);
-      try { document.execCommand('copy'); } finally { window.removeEventListener('copy', put, true); }
-      return done; })()`;
-    const result = await session.send('Runtime.evaluate', {
-      expression,
-      userGesture: true,
-      returnByValue: true,
-    });
-    if (result.result.value !== true) throw new Error('The clipboard could not be written');
+    const { session, link } = window;
+    // The browser's copy command on a lone Shift key: it needs no user gesture, and a modifier gives the page
+    // none. The layer fills the copy in, before any page listener; a script run with a gesture would hand
+    // the page a user activation without a user.
+    if (!link || (await link.call({ t: 'clipboard', text })) !== true)
+      throw new Error('The clipboard could not be written: the window has no page yet');
+    const key = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 };
+    const pressed = Promise.resolve()
+      .then(() => session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key, commands: ['copy'] }))
+      .then(() => session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
+    const sent = await pressed.then(
+      () => true,
+      () => false,
+    );
+    // Asked either way, so the layer stops waiting for a copy.
+    const written = await link.call({ t: 'clipboard-done' }).catch(() => false);
+    if (!sent || written !== true) throw new Error('The clipboard could not be written');
   }
 }
 
@@ -1386,6 +1394,12 @@ function isDirSync(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A file name of one folder: no path, nothing that leaves the folder. */
+function isPlainName(name: string): boolean {
+  if (name === '.' || name === '..' || /[\\/\0]/.test(name)) return false;
+  return process.platform !== 'win32' || !/[:<>"|?*]/.test(name);
 }
 
 async function isFile(path: string): Promise<boolean> {

@@ -109,8 +109,8 @@ describe('the about window', () => {
     const report = disclosures.frameLocator('iframe[title="Disclosures"]');
     await report.getByRole('heading', { name: 'OPEN SOURCE DISCLOSURES' }).waitFor({ timeout: 10_000 });
     // A window the second click opened would be there by the time the first has drawn its report. It has
-    // its title from the start; other windows may come meanwhile (the main page asks for the settings
-    // window by itself once its pedal has not answered).
+    // its title from the start, while it still loads; the MIDI setup window opens by itself meanwhile
+    // when no pedal answers.
     expect(app.platform!.windows.all().filter((w) => w.getTitle() === 'Disclosures')).toHaveLength(1);
     expect(app.platform!.windows.all().filter((w) => w.url().endsWith('/disclosures.html'))).toHaveLength(1);
     // A shipped package with its licence text, and the report's script folding long texts.
