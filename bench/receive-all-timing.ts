@@ -15,8 +15,9 @@ const DONE_TEXT = '99 PRESETS RECEIVED.';
 const QUIET_AFTER_MS = 1500;
 
 /**
- * The median time, on the page's clock, from a preset request sent through the page's bridge to the
- * preset's answer coming back to it: the wire's round trip as the transfer meets it.
+ * The shortest time, on the page's clock, from a preset request sent through the page's bridge to the
+ * preset's answer coming back to it: the wire's round trip as the transfer meets it at best, so that the
+ * floor stays a floor on a loaded machine.
  */
 export async function presetRoundTrip(page: Page, modelId: number, channel: number, trips = 20): Promise<number> {
   const request = buildPresetRequest(modelId, channel - 1, 1);
@@ -41,7 +42,7 @@ export async function presetRoundTrip(page: Page, modelId: number, channel: numb
     }
     return out;
   })()`)) as number[];
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+  return Math.min(...times);
 }
 
 /**
