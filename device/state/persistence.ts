@@ -178,10 +178,13 @@ export function createPersistedJson(): PersistedJson {
     }
     return part;
   };
+  // As JSON.stringify does: a member without a JSON value is left out.
+  const entries = (value: object) =>
+    Object.entries(value).filter(([, v]) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol');
   const build = (record: PersistedAppState, member: (value: unknown) => string) => {
     const list = (values: readonly unknown[]) => `[${values.map(member).join(',')}]`;
     const config = (value: PersistedPedalConfig) => {
-      const members = Object.entries(value).map(([field, v]) => {
+      const members = entries(value).map(([field, v]) => {
         const inner =
           field === 'libraries' && Array.isArray(v)
             ? list(v)
@@ -192,10 +195,10 @@ export function createPersistedJson(): PersistedJson {
       });
       return `{${members.join(',')}}`;
     };
-    const members = Object.entries(record).map(([field, v]) => {
+    const members = entries(record).map(([field, v]) => {
       const inner =
         field === 'pedals'
-          ? `{${Object.entries(v as Record<string, PersistedPedalConfig>)
+          ? `{${entries(v as Record<string, PersistedPedalConfig>)
               .map(([key, c]) => `${JSON.stringify(key)}:${config(c)}`)
               .join(',')}}`
           : JSON.stringify(v);

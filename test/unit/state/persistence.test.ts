@@ -1,3 +1,4 @@
+import { PEDAL_CONFIG_NAMES } from '../../../device/pedals/index.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildAppState,
@@ -187,6 +188,15 @@ describe('the JSON text of the persisted record', () => {
     state.pedals.kessan.libraries.splice(0, 1);
     state.dockVisible = true;
     check();
+    // A member without a JSON value is left out, as JSON.stringify leaves it out.
+    (state.pedals.ondl as unknown as Record<string, unknown>).notAValue = undefined;
+    check();
+    // In parts: the skeleton with each part put in is the same text.
+    const { skeleton, parts } = toJson.compose(toPersistedAppState(state));
+    const byId = new Map(parts);
+    const whole = skeleton.replace(/"\\u0000part:([^"]*)"/g, (_m, id: string) => byId.get(id)!);
+    expect(whole).toBe(JSON.stringify(toPersistedAppState(state)));
+    expect(parts).toHaveLength(PEDAL_CONFIG_NAMES.length * 2);
   });
 });
 
