@@ -3,12 +3,13 @@
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { startApplication, type Application, type StartOptions } from '../../../main/index.js';
 import type { HostLog } from '../../../main/services.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { pageOf } from '../page-of.js';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -134,10 +135,7 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
   return { app, lines };
 }
 
-/** The browser page behind a window, for what only a test does. */
-export function pageOf(window: HostWindow): Page {
-  return (window as unknown as { page: Page }).page;
-}
+export { pageOf };
 
 /**
  * Clicks with the pointer at the middle of what the locator finds, where the window shows it. While a zoom
