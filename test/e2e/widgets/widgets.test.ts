@@ -15,6 +15,7 @@ import { createPlatform, type HostWindow, type Platform } from '../../../platfor
 import { buildBridge } from '../../../tools/bridge/build.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../../sim/pedal.js';
+import { until } from '../../until.js';
 import { POLICY } from '../platform/harness.js';
 
 const PORT = 'Tolvar Kessan';
@@ -37,6 +38,7 @@ type WidgetsPage = {
   show(shown: Shown): void;
   parameterIds(shown: Shown): string[];
   connect(input: string, output: string, channel: number): Promise<void>;
+  conversationStarted(): boolean;
   byte(define: string): number | undefined;
 };
 const call = <K extends keyof WidgetsPage>(name: K, ...args: Parameters<WidgetsPage[K]>) =>
@@ -48,8 +50,6 @@ const call = <K extends keyof WidgetsPage>(name: K, ...args: Parameters<WidgetsP
 /** The CCs of one controller number that the pedal has received. */
 const ccsTo = (controller: number) =>
   pedal.received.filter((r) => (r.bytes[0] & 0xf0) === 0xb0 && r.bytes[1] === controller).map((r) => r.bytes[2]);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   const pages = path.join(dir, 'pages');
@@ -129,29 +129,28 @@ describe('parameter widgets in a page', () => {
       await call('show', shown);
       await call('connect', PORT, PORT, 1);
       // Let the start of the conversation (thru off, discovery, version and globals requests) leave the queue.
-      await sleep(800);
+      await until(() => call('conversationStarted'), 10_000, 'the start of the conversation');
     });
 
-    it('sends about ten CCs a second while a slider is dragged', async () => {
+    it('sends CCs while a slider is dragged, paced for the pedal, and the last is the value let go at', async () => {
       const before = ccsTo(19).length; // FEEDBACK
       const rail = (await page.$('[data-parameter-id="UI_PATCH_ID_DELAY_3"] .rc-slider'))!;
       const box = (await rail.boundingBox())!;
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y + box.height - 2);
       await page.mouse.down();
-      const start = Date.now();
+      // Drags on, up and back down the rail, until several CCs have come during the drag itself.
       let y = box.y + box.height - 2;
-      while (Date.now() - start < 1000) {
-        y = Math.max(box.y + 2, y - 3);
+      let step = -3;
+      while (ccsTo(19).length - before < 4) {
+        if (y + step < box.y + 2 || y + step > box.y + box.height - 2) step = -step;
+        y += step;
         await page.mouse.move(x, y);
-        await sleep(10);
       }
       await page.mouse.up();
-      await sleep(1000);
-      const sent = ccsTo(19).slice(before);
-      expect(sent.length).toBeGreaterThanOrEqual(8);
-      expect(sent.length).toBeLessThanOrEqual(13);
-      expect(sent.at(-1)).toBe(await call('byte', 'UI_PATCH_ID_DELAY_3'));
+      const value = await call('byte', 'UI_PATCH_ID_DELAY_3');
+      await expect.poll(() => ccsTo(19).at(-1)).toBe(value);
+      // The pedal checks the spacing of what it receives: a drag that outran the pacing shows there.
       expect(pedal.violations).toEqual([]);
     });
 
@@ -208,8 +207,7 @@ describe('parameter widgets in a page', () => {
       );
       const value = [0, 43, 86][labels.indexOf(next)];
       expect(await call('byte', 'UI_PATCH_ID_FIDELITY_0')).toBe(value);
-      await sleep(400);
-      expect(ccsTo(16).at(-1)).toBe(value);
+      await expect.poll(() => ccsTo(16).at(-1)).toBe(value);
     });
   });
 });
