@@ -1,108 +1,26 @@
 // The parameter widgets in headless Chromium, over the real window layer, bridge, channels and port
 // service, with the pedal simulator behind in-memory MIDI ports.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerChannels } from '../../../main/channels/index.js';
-import { MidiManager } from '../../../main/midi-manager/index.js';
-import { openSettingsStore } from '../../../main/store/index.js';
-import { createPlatform, type HostWindow, type Platform } from '../../../platform/index.js';
-import { buildBridge } from '../../../tools/bridge/build.js';
-import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { PedalSimulator } from '../../sim/pedal.js';
+import type { PedalSimulator } from '../../sim/pedal.js';
 import { until } from '../../until.js';
-import { POLICY } from '../platform/harness.js';
+import { PORT, startWidgetsPage, type Shown, type WidgetsRig } from './rig.js';
 
-const PORT = 'Tolvar Kessan';
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-widgets-e2e-'));
-const pageErrors: string[] = [];
-let platform: Platform;
-let manager: MidiManager;
-let win: HostWindow;
+let rig: WidgetsRig;
 let page: Page;
 let pedal: PedalSimulator;
-
-interface Shown {
-  model: 'kessan' | 'crvl' | 'ondl' | 'pim';
-  category: string;
-  block: string;
-}
-
-type WidgetsPage = {
-  show(shown: Shown): void;
-  parameterIds(shown: Shown): string[];
-  connect(input: string, output: string, channel: number): Promise<void>;
-  conversationStarted(): boolean;
-  byte(define: string): number | undefined;
-};
-const call = <K extends keyof WidgetsPage>(name: K, ...args: Parameters<WidgetsPage[K]>) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { widgetsPage: Record<string, (...x: unknown[]) => unknown> }).widgetsPage[n](...a),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<WidgetsPage[K]>>>;
-
-/** The CCs of one controller number that the pedal has received. */
-const ccsTo = (controller: number) =>
-  pedal.received.filter((r) => (r.bytes[0] & 0xf0) === 0xb0 && r.bytes[1] === controller).map((r) => r.bytes[2]);
+let pageErrors: string[];
+const call: WidgetsRig['call'] = (name, ...args) => rig.call(name, ...args);
+const ccsTo = (controller: number) => rig.ccsTo(controller);
 
 beforeAll(async () => {
-  const pages = path.join(dir, 'pages');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: path.join(import.meta.dirname, 'fixture'),
-    base: './',
-    publicDir: false,
-    plugins: [react()],
-    build: { outDir: pages, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
-  });
-  const bridgeScript = fs.readFileSync(await buildBridge(path.join(dir, 'bridge')), 'utf8');
-
-  const backend = new MemoryMidiBackend({ inputs: [PORT], outputs: [PORT] });
-  // The page starts its sends 100 ms apart; the way through the host shifts arrivals by a few ms.
-  pedal = new PedalSimulator({ modelId: 0, channel: 1, minSpacingMs: 85 });
-  backend.connect({ input: PORT, output: PORT }, pedal);
-  manager = new MidiManager({ backend });
-
-  platform = createPlatform({
-    name: 'Zendrel',
-    version: '4.0.29',
-    headless: true,
-    userDataDir: path.join(dir, 'user-data'),
-    exitOnQuit: false,
-    pages: { root: pages, contentSecurityPolicy: () => POLICY },
-  });
-  const store = openSettingsStore({ directory: path.join(dir, 'settings'), appVersion: '4.0.29', log: { info() {}, warn() {} } });
-  const quiet = { info() {}, warn() {}, error() {} };
-  registerChannels(
-    platform.ipc,
-    {
-      appVersion: '4.0.29',
-      log: quiet,
-      midi: manager,
-      dialogs: platform.dialogs,
-      windows: { mainWindow: () => win, settingsWindow: () => undefined, eulaWindow: () => undefined },
-    },
-    store,
-  );
-  platform.pages.addScript(bridgeScript);
-  await platform.app.whenReady();
-  win = await platform.windows.create({ title: 'Widgets', width: 1600, height: 1000, url: platform.pages.url('index.html') });
-  page = (win as unknown as { page: Page }).page;
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.waitForFunction(() => 'widgetsPage' in window);
+  rig = await startWidgetsPage();
+  ({ page, pedal, pageErrors } = rig);
 }, 120_000);
 
 afterAll(async () => {
-  manager?.dispose();
-  await platform?.app.quit(0);
-  fs.rmSync(dir, { recursive: true, force: true });
+  await rig?.close();
 });
 
 describe('parameter widgets in a page', () => {
