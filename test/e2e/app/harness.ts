@@ -3,12 +3,14 @@
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { startApplication, type Application, type StartOptions } from '../../../main/index.js';
 import type { HostLog } from '../../../main/services.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { DESIGN_WIDTH } from '../../../main/zoom.js';
+import { until } from '../../until.js';
 import { pageOf } from '../page-of.js';
 
 export interface LogLine {
@@ -137,6 +139,14 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
 
 export { pageOf };
 
+/** The main window's page at the design width, once the preset cells of the library shown are drawn. */
+export async function mainPageAtDesignWidth(app: Application): Promise<Page> {
+  const page = pageOf(await until(() => app.windows!.mainWindow()));
+  await page.setViewportSize({ width: DESIGN_WIDTH, height: 900 });
+  await page.locator('[data-preset-id="1"]').first().waitFor({ timeout: 10_000 });
+  return page;
+}
+
 /**
  * Clicks with the pointer at the middle of what the locator finds, where the window shows it. While a zoom
  * is emulated the browser takes input coordinates in the window's pixels, but Playwright reckons them in
@@ -157,7 +167,7 @@ export async function clickAsSeen(window: HostWindow, locator: Locator): Promise
   await locator.page().mouse.click(x * zoom, y * zoom);
 }
 
-export { until } from '../../until.js';
+export { until };
 
 /** True once the browser has no window beside the app's own: every one a page opened is gone. */
 export async function popupsGone(app: Application): Promise<boolean> {
