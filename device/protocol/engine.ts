@@ -39,6 +39,7 @@ import {
   ReceiveAll,
   SendAll,
   firstMissingPreset,
+  isSaveConfirmation,
   queuePresetSave,
   sendablePresetsProblem,
   type BulkHost,
@@ -301,6 +302,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     if (silence < PRESENCE_TIMEOUT_MS && status === DeviceStatus.DISCONNECTED) {
       this.emit('status', DeviceStatus.CONNECTED, this.lastMessageTime);
     } else if (silence >= PRESENCE_TIMEOUT_MS && status === DeviceStatus.CONNECTED) {
+      // What a send-all sends from now on may go unheard.
+      if (this.transfer instanceof SendAll) this.transfer.lostContact();
       this.emit('status', DeviceStatus.DISCONNECTED, this.lastMessageTime);
     }
   }
@@ -430,6 +433,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       programChange: (program) => buildProgramChange(this.channel!, program),
       presetData: (n, bytes) => buildPresetData(this.modelId, this.channel!, n, bytes),
       savePreset: () => buildSavePreset(this.modelId, this.channel!),
+      isOwnSaveReply: (message) =>
+        this.channel !== undefined && isSaveConfirmation(message, this.channel, this.modelId),
       replacePresetListeners: (listener) => {
         this.removeAllListeners('preset');
         this.on('preset', listener);
@@ -470,7 +475,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       this.debug('Send-all refused: the presets may not be saved into the pedal.');
       return;
     }
-    const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets));
+    const heard = this.store.activeConfig.deviceStatus === DeviceStatus.CONNECTED;
+    const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets, heard));
     this.transfer = transfer;
     this.presetsToSend = presets;
     transfer.start();
