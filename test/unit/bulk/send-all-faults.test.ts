@@ -49,13 +49,37 @@ describe('send-all against a pedal with faults', () => {
     ['replies in 50 ms', { saveReplyMs: 50 }, 99],
     ['replies in 3000 ms', { saveReplyMs: 3000 }, 110],
     ['replies in 3000 ms, a fifth twice', { saveReplyMs: 3000, twice: 0.2, seed: 3 }, 110],
-    ['replies in 3000 ms, a fifth twice, a tenth of saves lost', { saveReplyMs: 3000, twice: 0.2, lost: 0.1, seed: 4 }, undefined],
-    ['replies in 800 ms, a fifth twice, a tenth of saves lost', { saveReplyMs: 800, twice: 0.2, lost: 0.1, seed: 5 }, undefined],
+    [
+      'replies in 3000 ms, a fifth twice, a tenth of saves lost',
+      { saveReplyMs: 3000, twice: 0.2, lost: 0.1, seed: 4 },
+      undefined,
+    ],
+    [
+      'replies in 800 ms, a fifth twice, a tenth of saves lost',
+      { saveReplyMs: 800, twice: 0.2, lost: 0.1, seed: 5 },
+      undefined,
+    ],
     ['replies in 1500 ms, a tenth of saves lost', { saveReplyMs: 1500, lost: 0.1, seed: 6 }, undefined],
-    ['deaf for 8 s after the 30th save, back just before a save', { saveReplyMs: 50, deafAfterSaves: 30, deafMs: 8000 }, undefined],
-    ['replies in 3000 ms, deaf for 8 s after the 60th save', { saveReplyMs: 3000, deafAfterSaves: 60, deafMs: 8000 }, undefined],
-    ['another pedal replies on the same input, a fifth of saves lost', { saveReplyMs: 50, lost: 0.2, otherPedalReplyMs: 300, seed: 7 }, undefined],
-    ['another pedal replies first, replies in 2000 ms, a fifth twice', { saveReplyMs: 2000, twice: 0.2, otherPedalReplyMs: 10, seed: 8 }, undefined],
+    [
+      'deaf for 8 s after the 30th save, back just before a save',
+      { saveReplyMs: 50, deafAfterSaves: 30, deafMs: 8000 },
+      undefined,
+    ],
+    [
+      'replies in 3000 ms, deaf for 8 s after the 60th save',
+      { saveReplyMs: 3000, deafAfterSaves: 60, deafMs: 8000 },
+      undefined,
+    ],
+    [
+      'another pedal replies on the same input, a fifth of saves lost',
+      { saveReplyMs: 50, lost: 0.2, otherPedalReplyMs: 300, seed: 7 },
+      undefined,
+    ],
+    [
+      'another pedal replies first, replies in 2000 ms, a fifth twice',
+      { saveReplyMs: 2000, twice: 0.2, otherPedalReplyMs: 10, seed: 8 },
+      undefined,
+    ],
   ])('%s', async (label, faults, maxSaves) => {
     const { peer, rig, steps, presets, took } = await sendAllTo(faults);
     printed.push(`send-all, ${label}: ${peer.savesOnWire} saves, ${(took / 1000).toFixed(1)} s`);

@@ -43,7 +43,10 @@ it.each<[string, (rig: Rig) => void]>([
   ['bypass on and off', (rig) => (rig.engine.enableBypass(), rig.engine.disableBypass())],
   ['the preset tempo it already has', (rig) => rig.engine.sendPresetTempo(STAND_IN.slice(193, 201))],
   ['a global change', (rig) => rig.engine.sendGlobalChange(2, 0)],
-  ['preset data that is not queued (a byte above 127)', (rig) => rig.engine.sendPreset(12, [...OWN.slice(1), 200])],
+  [
+    'preset data that is not queued (a byte above 127)',
+    (rig) => rig.engine.sendPreset(12, [...OWN.slice(1), 200]),
+  ],
 ])('after stand-in data and %s, no save goes out and the slot keeps its preset', async (_label, between) => {
   const rig = await guardedRig();
   const slot = [...rig.pedal.presets[11]];
