@@ -2,11 +2,13 @@
 
 import { EventEmitter } from 'node:events';
 import { statSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { homedir, release } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { writeFile as writeFileAtomically } from 'atomically';
 import open from 'open';
+import pLimit from 'p-limit';
 import type { AppHost } from '../common/app.js';
 import type {
   DialogHost,
@@ -143,6 +145,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private readonly awaitedPages = new Map<string, (page: Page) => void>();
   private readonly scripts: string[] = [];
   private readonly schemes = new Map<string, SchemeHandler>();
+  /** Scheme requests being answered, from the handler's start until the page has the reply. */
+  private readonly schemeReplies = pLimit(SCHEME_REPLIES_IN_FLIGHT);
   private permissionHandler: PermissionHandler = () => false;
   private navigationHandler: NavigationHandler | undefined;
   private appMenu: BuiltMenu | null = null;
@@ -587,6 +591,21 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     event: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } },
   ): Promise<void> {
     const scheme = event.request.url.slice(0, event.request.url.indexOf(':')).toLowerCase();
+    if (this.schemeReplies.pendingCount >= SCHEME_REPLIES_WAITING) {
+      await session
+        .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' })
+        .catch(() => undefined);
+      return;
+    }
+    await this.schemeReplies(() => this.answerSchemeRequest(session, window, scheme, event));
+  }
+
+  private async answerSchemeRequest(
+    session: CDPSession,
+    window: ChromiumWindow,
+    scheme: string,
+    event: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } },
+  ): Promise<void> {
     const handler = this.schemes.get(scheme);
     try {
       if (!handler) throw new Error(`No handler for ${scheme}:`);
@@ -981,10 +1000,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     options: SaveDialogOptions,
   ): Promise<string | undefined> {
     if (!window || window.isDestroyed()) return undefined;
-    const path = this.answerer
+    const chosen = this.answerer
       ? await this.answerer({ kind: 'save', window, options })
       : await this.drawnSave(window, options);
-    if (!path) return undefined;
+    if (!chosen) return undefined;
+    // The question is about the file that will be written, suffix and all.
+    const suffix = options.suffix;
+    const path = suffix && !chosen.toLowerCase().endsWith(suffix.toLowerCase()) ? chosen + suffix : chosen;
     if (options.confirmOverwrite !== false && (await isFile(path))) {
       const choice = await this.ask(window, {
         message: `"${basename(path)}" already exists. Do you want to replace it?`,
@@ -1055,8 +1077,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (message.t === 'dialog-result') {
       this.saveDialogs.delete(id);
       const name = typeof message.name === 'string' ? message.name : undefined;
-      // An open dialog ends with a file only through the check below.
-      const chosen = pending.mode === 'save' && message.dir !== null && name ? resolve(dir, name) : undefined;
+      // An open dialog ends with a file only through the check below; a save names a file of the folder shown.
+      const chosen =
+        pending.mode === 'save' && message.dir !== null && name && isPlainName(name) ? join(dir, name) : undefined;
       pending.resolve(chosen);
       return;
     }
@@ -1167,21 +1190,25 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   }
 
   private async writeClipboard(text: string): Promise<void> {
-    const window = this.focusedWindow() ?? this.windows.all()[0];
+    const window = (this.focusedWindow() ?? this.windows.all()[0]) as ChromiumWindow | undefined;
     if (!window) throw new Error('The clipboard can be written only while a window is open');
-    const session = (window as ChromiumWindow).session;
-    // A copy command with the text handed to its event: works without a selection or the page's help.
-    const expression = `(() => { const text = ${JSON.stringify(text)}; let done = false;
-      const put = (e) => { e.clipboardData.setData('text/plain', text); e.preventDefault(); e.stopImmediatePropagation(); done = true; };
-      window.addEventListener('copy', put, true);
-      try { document.execCommand('copy'); } finally { window.removeEventListener('copy', put, true); }
-      return done; })()`;
-    const result = await session.send('Runtime.evaluate', {
-      expression,
-      userGesture: true,
-      returnByValue: true,
-    });
-    if (result.result.value !== true) throw new Error('The clipboard could not be written');
+    const { session, link } = window;
+    // The browser's copy command on a lone Shift key: it needs no user gesture, and a modifier gives the page
+    // none. The layer fills the copy in, before any page listener; a script run with a gesture would hand
+    // the page a user activation without a user.
+    if (!link || (await link.call({ t: 'clipboard', text })) !== true)
+      throw new Error('The clipboard could not be written: the window has no page yet');
+    const key = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 };
+    const pressed = Promise.resolve()
+      .then(() => session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key, commands: ['copy'] }))
+      .then(() => session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
+    const sent = await pressed.then(
+      () => true,
+      () => false,
+    );
+    // Asked either way, so the layer stops waiting for a copy.
+    const written = await link.call({ t: 'clipboard-done' }).catch(() => false);
+    if (!sent || written !== true) throw new Error('The clipboard could not be written');
   }
 }
 
@@ -1254,6 +1281,12 @@ function isDirSync(path: string): boolean {
   }
 }
 
+/** A file name of one folder: no path, nothing that leaves the folder. */
+function isPlainName(name: string): boolean {
+  if (name === '.' || name === '..' || /[\\/\0]/.test(name)) return false;
+  return process.platform !== 'win32' || !/[:<>"|?*]/.test(name);
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -1262,17 +1295,24 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Writes beside the target and moves into place, so a failed write never leaves half a file. */
+/**
+ * Writes beside the target, flushes it to disk and moves it into place, so neither a failed write nor a power
+ * cut after it leaves half a file or an empty one under the chosen name.
+ */
 async function writeFileSafely(path: string, data: string | Uint8Array): Promise<void> {
-  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.${Date.now()}.tmp`);
-  try {
-    await writeFile(temp, data);
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  // The writer would make a missing folder; a chosen path whose folder has gone is an error instead.
+  if (!(await stat(dirname(path)).catch(() => undefined))?.isDirectory())
+    throw Object.assign(new Error(`ENOENT: no such folder, '${dirname(path)}'`), { code: 'ENOENT' });
+  await writeFileAtomically(path, data);
 }
+
+/**
+ * Scheme replies (pictures of up to 8 MB each) are held whole and encoded for the page: only so many are
+ * under way at once, so no number of requests can exhaust the host's memory. The rest wait their turn, and
+ * beyond that are refused at once (the page shows no picture).
+ */
+export const SCHEME_REPLIES_IN_FLIGHT = 4;
+export const SCHEME_REPLIES_WAITING = 1000;
 
 export function createPlatform(options: PlatformOptions): Platform {
   return new ChromiumPlatform(options);

@@ -1,6 +1,7 @@
 // What a test may see of the layer's drawn parts: its closed shadow root is open to the DevTools protocol only.
 
 import type { Page } from 'playwright-core';
+import { until } from './harness.js';
 
 interface DomNode {
   nodeId: number;
@@ -21,10 +22,14 @@ function classesOf(node: DomNode): string[] {
   return at >= 0 && at % 2 === 0 ? a[at + 1].split(/\s+/) : [];
 }
 
-/** The box of the first element in the layer with this class (or tag name), in the page's CSS pixels; undefined when none is shown. */
+/**
+ * The box of the element in the layer with this class (or tag name), the first or the one at `index`, in the
+ * page's CSS pixels; undefined when none is shown.
+ */
 export async function layerBox(
   page: Page,
   what: string,
+  index = 0,
 ): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -33,9 +38,9 @@ export async function layerBox(
     };
     const host = [...walk(root)].find((n) => n.localName === 'zendrel-overlay');
     if (!host) return undefined;
-    const node = [...walk(host)].find(
+    const node = [...walk(host)].filter(
       (n) => n !== host && (classesOf(n).includes(what) || n.localName === what),
-    );
+    )[index];
     if (!node) return undefined;
     const { model } = await session.send('DOM.getBoxModel', { nodeId: node.nodeId });
     const [x1, y1, x2, , , y3] = model.border;
@@ -78,4 +83,12 @@ export async function layerProperty(page: Page, what: string, property: string):
 /** The value of the layer's text field with this class, or its first one. */
 export async function layerFieldValue(page: Page, what = 'input'): Promise<string | undefined> {
   return (await layerProperty(page, what, 'value'))[0] as string | undefined;
+}
+
+/**
+ * Waits until the layer's file dialog or question counts the user's input: shown, seen whole and with no
+ * key or press for a moment. Until then it takes nothing but a cancel.
+ */
+export async function layerArmed(page: Page): Promise<void> {
+  await until(() => layerBox(page, 'armed'));
 }

@@ -2,6 +2,7 @@
 // the document with it but none of its objects. The host wraps this bundle in a function of `config`.
 
 import { watchActivations } from './activation.js';
+import { ClipboardWriter } from './clipboard.js';
 import type { Accelerator, HostMessage, LayerConfig, PageMenuRow } from './config.js';
 import {
   showFileDialog,
@@ -35,7 +36,8 @@ function start(config: LayerConfig): void {
   const overlay: Overlay = new Overlay(zoom, (): boolean => menus.showing() || question || !!fileDialog);
   const menus: Menus = new Menus(config.isMac, ui, overlay, zoom, () => question || !!fileDialog);
 
-  const handlers: Record<string, (m: HostMessage) => void> = {
+  const clipboard = new ClipboardWriter();
+  const handlers: Record<string, (m: HostMessage) => unknown> = {
     reply: (m) => transport.toPage(m),
     event: (m) => transport.toPage(m),
     menu: (m) => menus.setMenu(m.items as PageMenuRow[] | null, m.accelerators as Accelerator[]),
@@ -71,22 +73,29 @@ function start(config: LayerConfig): void {
       view.applyIcon();
     },
     report: () => view.reportGeometry(true),
+    clipboard: (m) => clipboard.expect(String(m.text)),
+    'clipboard-done': () => clipboard.finish(),
   };
   handlers['open-dialog'] = handlers['save-dialog'];
 
-  // Called by the host in this world only; the page's scripts never see it.
+  // Called by the host in this world only; the page's scripts never see it. Answers the last handler's value.
   globals[config.hostCall] = (text: string) => {
-    for (const message of JSON.parse(text) as HostMessage[]) handlers[message.t]?.(message);
+    let answer: unknown;
+    for (const message of JSON.parse(text) as HostMessage[]) answer = handlers[message.t]?.(message);
+    return answer;
   };
 
+  clipboard.watch();
   view.watch();
   menus.watch();
   watchActivations(ui);
 
-  // The window's title, zoom and menu, asked for before the page's own scripts run.
+  // The window's title, zoom and menu, asked for before the page's own scripts run. A frame inside the
+  // page is no window: the host answers only the main frame, so a frame does not ask.
   try {
-    const answer = transport.request(JSON.stringify({ k: 'hello', doc: transport.doc }));
-    if (answer.status === 200) {
+    const answer =
+      window === window.top ? transport.request(JSON.stringify({ k: 'hello', doc: transport.doc })) : undefined;
+    if (answer?.status === 200) {
       const hello = JSON.parse(answer.text) as {
         title: string;
         zoom: number;
