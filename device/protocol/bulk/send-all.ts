@@ -114,8 +114,6 @@ export class SendAll extends TransferBase {
   /** The slowest the pedal has been to confirm, as far as its replies show. */
   private latency: number | undefined = undefined;
   private settling: Settling | undefined = undefined;
-  /** Saves handed out, for the record. */
-  savesSent = 0;
   private readonly bytes: number[][];
 
   constructor(host: BulkHost, presets: readonly SendablePreset[], pedalHeard: boolean) {
@@ -174,7 +172,6 @@ export class SendAll extends TransferBase {
   private saveLeft(attempt: number, heard: boolean): void {
     if (!this.isActive) return;
     const now = this.host.clock.now();
-    this.savesSent++;
     const settling = this.settling;
     if (settling) {
       // It was on its way to the wire when the settling began: its reply is waited out as well.
@@ -182,8 +179,11 @@ export class SendAll extends TransferBase {
       this.armSettling();
       return;
     }
-    if (attempt !== this.attempt) return;
-    this.out.push({ at: now, heard });
+    // A save of an overtaken sending that was already on its way gets a reply all the same: it is out,
+    // but a reply placed on it counts for nothing.
+    const current = attempt === this.attempt;
+    this.out.push({ at: now, heard: current && heard });
+    if (!current) return;
     this.timers.start('retry', this.patience, () => {
       if (this.cancelled) {
         this.end('Operation cancelled');
