@@ -118,6 +118,9 @@ export function browserArgs(options: { disableGpu?: boolean } = {}): string[] {
     '--disable-default-apps',
     '--disable-extensions',
     '--password-store=basic',
+    // The host opens its windows from a world of its own, with no user gesture to let them through; a
+    // window a page opens is closed by the host as it appears.
+    '--disable-popup-blocking',
   ];
   if (options.disableGpu) args.push('--disable-gpu');
   return args;

@@ -3,7 +3,7 @@
 
 import { watchActivations } from './activation.js';
 import { ClipboardWriter } from './clipboard.js';
-import type { Accelerator, HostMessage, LayerConfig, PageMenuRow } from './config.js';
+import type { Accelerator, HostMessage, LayerConfig, PageMenuRow, Ui } from './config.js';
 import {
   showFileDialog,
   type FileDialog,
@@ -11,6 +11,7 @@ import {
   type FolderListing,
 } from './file-dialog.js';
 import { Menus } from './menus.js';
+import { guardNavigations } from './navigation.js';
 import { Overlay } from './overlay.js';
 import { showQuestion, type QuestionMessage } from './question.js';
 import { LayerTransport } from './transport.js';
@@ -21,6 +22,9 @@ import { Zoom } from './zoom.js';
 declare const config: LayerConfig;
 
 function start(config: LayerConfig): void {
+  // Guarded from the first moment; told to the host once there is a line to it.
+  const line: { ui?: Ui } = {};
+  guardNavigations((url) => line.ui?.({ t: 'navigation', url }));
   const globals = window as unknown as Record<string, unknown>;
   const post = globals[config.binding] as ((text: string) => void) | undefined;
   delete globals[config.binding];
@@ -28,6 +32,7 @@ function start(config: LayerConfig): void {
 
   const transport = new LayerTransport(config, post);
   const ui = transport.ui.bind(transport);
+  line.ui = ui;
   transport.listen();
   const zoom = new Zoom();
   const view = new WindowView(ui);
