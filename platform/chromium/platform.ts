@@ -27,6 +27,7 @@ import type {
 import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
 import { applyProfilePreferences, browserArgs, findBrowser } from './browser.js';
+import { closeBrowserParts } from './browser-parts.js';
 import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
 import {
   LAYER_KEY_HEADER,
@@ -326,6 +327,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       }),
     );
     await this.applyPermissions(context);
+    const parts = await context.browser()?.newBrowserCDPSession();
+    if (parts) await closeBrowserParts(parts, (text) => this.warn(text));
     context.on('page', (page) => this.onNewPage(page));
     context.on('close', () => {
       if (this.context !== context) return;
