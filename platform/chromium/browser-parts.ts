@@ -1,11 +1,20 @@
-// The browser's own pages (settings, history, print preview, developer tools, page source) never stay open:
-// their keys stop in the layer, and whatever still opens one is closed as soon as the browser reports it.
+// The browser's own pages (settings, history, print preview, developer tools, page source) and files shown
+// by the browser never stay open: their keys and drops stop in the layer, and whatever still opens one is
+// closed as soon as the browser reports it.
 
 import type { CDPSession } from 'playwright-core';
 
-const PART_SCHEMES = ['chrome:', 'chrome-untrusted:', 'devtools:', 'view-source:', 'chrome-extension:', 'edge:'];
+const PART_SCHEMES = [
+  'chrome:',
+  'chrome-untrusted:',
+  'devtools:',
+  'view-source:',
+  'chrome-extension:',
+  'edge:',
+  'file:',
+];
 
-/** An address only one of the browser's own pages or tools has. */
+/** An address only one of the browser's own pages or tools, or a file the browser shows, has. */
 export function isBrowserPart(url: string): boolean {
   const lower = url.toLowerCase();
   return PART_SCHEMES.some((scheme) => lower.startsWith(scheme));

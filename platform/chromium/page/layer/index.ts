@@ -2,6 +2,7 @@
 // the document with it but none of its objects. The host wraps this bundle in a function of `config`.
 
 import { watchActivations } from './activation.js';
+import { stopFileDrops } from './drops.js';
 import type { Accelerator, HostMessage, LayerConfig, PageMenuRow } from './config.js';
 import {
   showFileDialog,
@@ -82,6 +83,7 @@ function start(config: LayerConfig): void {
   view.watch();
   menus.watch();
   watchActivations(ui);
+  stopFileDrops();
 
   // The window's title, zoom and menu, asked for before the page's own scripts run.
   try {
