@@ -62,9 +62,10 @@ export interface ApplicationApi {
   version(): Promise<string>;
   /**
    * `tolvar-application:settings-notice`: to the main window, once per run, the text telling that the old
-   * settings file could not be read and where it was kept; otherwise nothing.
+   * settings file could not be read and where it was kept; otherwise nothing. With `unusable` the page
+   * could not start from that stored value: the host keeps the settings aside, removes it, and tells so.
    */
-  settingsNotice(): Promise<string | undefined>;
+  settingsNotice(unusable?: 'application-state'): Promise<string | undefined>;
   /** `tolvar-application:reload` (one-way): reloads the main window's page. */
   reload(): void;
   /** `tolvar-application:send-to-clipboard` (one-way): the text goes to the system clipboard. */
@@ -134,8 +135,9 @@ export interface PatchSummary {
   artwork?: { url: string } | null;
   author: { name: string };
   tags: { name: string }[];
-  like_count: number;
-  download_count: number;
+  /** Left out when the service gave none that is a count. */
+  like_count?: number;
+  download_count?: number;
   [field: string]: unknown;
 }
 
@@ -177,6 +179,8 @@ export interface PatchStorageApi {
   download(patchId: number): Promise<PatchStorageResult<number[]>>;
   /** `tolvar-patchstorage:upload`: the created patch record. */
   upload(request: PatchUploadRequest): Promise<PatchStorageResult<PatchDetail>>;
+  /** `tolvar-patchstorage:artwork-origin`: the origin whose pictures the artwork scheme fetches. */
+  artworkOrigin(): Promise<string>;
 }
 
 // ---- midi ----

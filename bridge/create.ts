@@ -11,7 +11,7 @@ import type {
   Tolvar,
 } from './api.js';
 import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './channels.js';
-import { checkedStoredJson, STORED_JSON_LIMITS, storedSizeProblem } from '../device/state/stored-values.js';
+import { checkedStoredJson, STORED_JSON_LIMITS, storedJsonProblem } from '../device/state/stored-values.js';
 import type { PageTransport, TransportValue } from './transport.js';
 
 type AnyListener = (...args: never[]) => void;
@@ -107,8 +107,8 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     setJson: (key, json) => {
       if (typeof json !== 'string') throw new TypeError('Not stored: the JSON text must be a text');
       if (!isPageStoreKey(key)) return transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
-      const tooLarge = storedSizeProblem(key, json.length);
-      if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
+      const problem = storedJsonProblem(key, json);
+      if (problem !== null) throw new RangeError(`Not stored: ${problem}`);
       sendJson(key, json);
     },
   };
@@ -123,7 +123,10 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
         automatic === undefined ? request(CHANNELS.showSettings) : request(CHANNELS.showSettings, automatic),
       ),
     version: () => request<string>(CHANNELS.version),
-    settingsNotice: () => request<string | undefined>(CHANNELS.settingsNotice),
+    settingsNotice: (unusable) =>
+      unusable === undefined
+        ? request<string | undefined>(CHANNELS.settingsNotice)
+        : request<string | undefined>(CHANNELS.settingsNotice, unusable),
     reload: () => transport.send(CHANNELS.reload),
     sendToClipboard: (contents) => transport.send(CHANNELS.sendToClipboard, contents),
     showContextMenu: (parameters) => transport.send(CHANNELS.showContextMenu, asValue(parameters)),
@@ -152,6 +155,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     patch: (id) => request(CHANNELS.patchstoragePatch, id),
     download: (patchId) => request(CHANNELS.patchstorageDownload, patchId),
     upload: (uploadRequest) => request(CHANNELS.patchstorageUpload, uploadRequest),
+    artworkOrigin: () => request<string>(CHANNELS.patchstorageArtworkOrigin),
   };
 
   const midi: MidiApi = {

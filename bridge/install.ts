@@ -7,6 +7,11 @@ import { TRANSPORT_GLOBAL, type PageTransport } from './transport.js';
 export function installBridge(win: Window & typeof globalThis): void {
   const globals = win as unknown as Record<string, PageTransport | undefined>;
   const transport = globals[TRANSPORT_GLOBAL];
+  // A document framed in a page (the licence report) speaks to no host and waits for nothing.
+  if (win !== win.top) {
+    delete globals[TRANSPORT_GLOBAL];
+    return;
+  }
   if (!transport) throw new Error('The page transport is missing: the bridge must run after it');
   // Taken before any page script runs: the page itself gets only the two objects below.
   delete globals[TRANSPORT_GLOBAL];

@@ -136,6 +136,8 @@ export interface HostServices {
   log?: HostLog;
   midi?: MidiPortService;
   patchstorage?: PatchStorageClient;
+  /** The PatchStorage origin the client and the artwork scheme use. */
+  patchStorageOrigin?: string;
   windows?: WindowDirectory;
   app?: ApplicationActions;
   contextMenu?: ContextMenuService;

@@ -11,6 +11,8 @@ export interface SavedBounds {
   y?: number | null;
   width?: number | null;
   height?: number | null;
+  /** The window was maximised when it closed; its size is then the maximised one. */
+  maximized?: boolean;
 }
 
 export interface ReconciledBounds {
@@ -36,6 +38,7 @@ export function readSavedBounds(stored: unknown): SavedBounds | undefined {
   if (finite(stored.y)) saved.y = stored.y;
   if (finite(stored.width) && stored.width > 0) saved.width = stored.width;
   if (finite(stored.height) && stored.height > 0) saved.height = stored.height;
+  if (stored.maximized === true) saved.maximized = true;
   return saved;
 }
 

@@ -9,7 +9,13 @@ import '../assets/fonts/titillium.css';
 const { appState, protocolEngine } = createPageSingletons();
 createNoticeState();
 createLibraryUiState();
-const { persistence } = startAppState(window.desktop.store);
+const { persistence, unusable } = startAppState(window.desktop.store);
+// Told once: the settings file of the last run could not be read and was kept aside, or the stored state
+// could not be used now and goes aside (asked before any write of the fresh state, which follows in order).
+window.tolvar.application
+  .settingsNotice(unusable === undefined ? undefined : 'application-state')
+  .then((text) => text && showNotice('SETTINGS NOT READ', text))
+  .catch(reportPromiseError);
 // A change still waiting for its write goes out before the window closes or the app quits.
 window.addEventListener('pagehide', () => persistence.flush());
 connectPageStore({
@@ -25,8 +31,3 @@ protocolEngine.bindHost({
 });
 
 mountPage(<MainRoot />, { crashReporter: { integrations: [pageLoadTracing()], tracesSampleRate: 0.01 } });
-// Told once: the settings file of the last run could not be read and was kept aside.
-window.tolvar.application
-  .settingsNotice()
-  .then((text) => text && showNotice('SETTINGS NOT READ', text))
-  .catch(reportPromiseError);

@@ -62,6 +62,8 @@ export function createPageSingletons(): PageSingletons {
 export interface StartedAppState {
   /** What the repair of the stored record mended (empty for a sound record). */
   problems: RepairProblems;
+  /** Why the stored record could not be used at all, when it could not: the page started from defaults. */
+  unusable?: string;
   persistence: Persistence;
 }
 
@@ -75,13 +77,22 @@ export function startAppState(settings: SettingsStore): StartedAppState {
   if (started) throw new Error('The application state is started once per page');
   if (!appState) throw new Error('The page singletons are made before the application state starts');
   bindSettingsStore(settings);
-  const problems = loadAppState(appState, loadApplicationState());
+  let problems: RepairProblems;
+  let unusable: string | undefined;
+  try {
+    problems = loadAppState(appState, loadApplicationState());
+  } catch (error) {
+    // Whatever the stored record holds, the page still starts: from defaults, and the caller says so.
+    unusable = error instanceof Error ? error.message : String(error);
+    console.error('The stored application state could not be used:', error);
+    problems = loadAppState(appState, {});
+  }
   if (problems.length > 0) console.warn('The stored application state was mended:', problems);
   Object.assign(themeColors, createThemeColors(appState.activePedal.colors));
   boundDebugLog(appState);
   const persistence = persistAppStateDebounced(appState, saveApplicationState, {
     onError: (error) => console.error('The application state could not be stored:', error),
   });
-  started = { problems, persistence };
+  started = unusable === undefined ? { problems, persistence } : { problems, persistence, unusable };
   return started;
 }

@@ -1,6 +1,7 @@
 // What a page may store under each of its settings keys: the right kind of value and a sane size. The page's
 // bridge checks before sending, so the caller gets the error; the host checks again before writing.
 import { PEDAL_CONFIG_NAMES } from '../pedals/config-names.js';
+import { JSON_TOO_DEEP, jsonNestsDeeperThan } from './file-limits.js';
 
 /**
  * Longest JSON text per key. A library of 99 presets is about 75 KB, so the application state admits
@@ -68,12 +69,22 @@ export function storedSizeProblem(key: StoredKey, jsonLength: number): string | 
     : null;
 }
 
+/**
+ * Why the JSON text must not be stored under the key (too large, or too deep for the transport and every
+ * later start to carry it back: no deeper than a file may be), or null when it may be parsed and checked.
+ */
+export function storedJsonProblem(key: StoredKey, json: string): string | null {
+  return (
+    storedSizeProblem(key, json.length) ?? (jsonNestsDeeperThan(json) ? `${key}: ${JSON_TOO_DEEP}` : null)
+  );
+}
+
 /** The value's JSON text, or an error naming why it must not be stored. */
 export function checkedStoredJson(key: StoredKey, value: unknown): string {
   const problem = storedValueProblem(key, value);
   if (problem !== null) throw new TypeError(`Not stored: ${problem}`);
   const json = JSON.stringify(value);
-  const tooLarge = storedSizeProblem(key, json.length);
+  const tooLarge = storedJsonProblem(key, json);
   if (tooLarge !== null) throw new RangeError(`Not stored: ${tooLarge}`);
   return json;
 }

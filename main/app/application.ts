@@ -258,11 +258,14 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
     host.app.on('activate', () => void manager.activate().catch(report('Could not activate')));
 
     host.pages.addScript(readFileSync(bridgeFile, 'utf8'));
+    // The pictures come from the same PatchStorage origin as the client's requests, and pages map them so.
+    const artworkOrigin = communityOrigin(env);
     const services: HostServices = {
       appVersion: version,
       log,
       midi,
       patchstorage: createHostPatchStorageClient(env, options.patchStorageTimeoutMs),
+      ...(artworkOrigin === undefined ? {} : { patchStorageOrigin: artworkOrigin }),
       windows: manager,
       app: manager,
       contextMenu: createContextMenuService(host.menus, host.windows),
@@ -279,8 +282,6 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
         await host.app.whenReady();
         host.pages.setPermissionHandler((permission) => isPermissionAllowed(permission));
         host.pages.setNavigationHandler(manager.routeLinksToBrowser);
-        // The pictures come from the same PatchStorage origin as the client's requests.
-        const artworkOrigin = communityOrigin(env);
         host.pages.registerScheme(
           ARTWORK_SCHEME,
           createArtworkHandler(artworkOrigin ? { log, origin: artworkOrigin } : { log }),

@@ -191,8 +191,9 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
   async createMainWindow(afterCreate?: (win: HostWindow) => void): Promise<HostWindow> {
     const { platform, store, zoom } = this.options;
     const spec = this.specs.main;
+    const saved = readSavedBounds(store.get(STORE_KEYS.windowBounds));
     const bounds = reconcileWindowBounds(
-      readSavedBounds(store.get(STORE_KEYS.windowBounds)),
+      saved,
       ...(await this.workAreas()),
       MAIN_DEFAULT_SIZE,
       MAIN_MIN_WIDTH,
@@ -208,6 +209,12 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
       menu: true,
     });
     this.refs.main = win;
+    // As the user left it: maximised, over the maximised size it had (so it is large even where the
+    // window manager will not maximise).
+    if (saved?.maximized)
+      await win
+        .maximize()
+        .catch((error: unknown) => this.options.log.error('Could not maximise the main window', error));
     this.showAgainAfterCrash(win, spec);
     const applyZoom = () => zoom.applyMainWindowZoom();
     win.on('resize', applyZoom);
@@ -218,7 +225,10 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
     // Bounds are kept only for a window whose page came up: one that closes while loading stores none.
     win.on('close', () => {
       try {
-        store.set(STORE_KEYS.windowBounds, win.getBounds());
+        store.set(STORE_KEYS.windowBounds, {
+          ...win.getBounds(),
+          ...(win.isMaximized() ? { maximized: true } : {}),
+        });
       } catch (error) {
         this.options.log.error('Could not store the main window bounds', error);
       }

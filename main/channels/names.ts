@@ -28,6 +28,7 @@ export const CHANNELS = {
   patchstoragePatch: 'tolvar-patchstorage:patch',
   patchstorageDownload: 'tolvar-patchstorage:download',
   patchstorageUpload: 'tolvar-patchstorage:upload',
+  patchstorageArtworkOrigin: 'tolvar-patchstorage:artwork-origin',
 
   midiPorts: 'tolvar-midi:ports',
   midiOpen: 'tolvar-midi:open',

@@ -1,5 +1,6 @@
 // The patchstorage group. Every request but status and logout answers a result record and never fails.
 
+import { buildSettings } from '../../device/config.js';
 import type { PlainData } from '../../platform/index.js';
 import type { PatchSearchParams, PatchUploadRequest } from '../services.js';
 import { CHANNELS } from './names.js';
@@ -39,6 +40,9 @@ export function registerPatchStorageChannels(ctx: ChannelContext): void {
     const { loggedIn } = await services.patchstorage.status();
     return { loggedIn: loggedIn === true };
   });
+
+  // The page maps artwork addresses with the very origin the artwork scheme fetches from.
+  ipc.handle(CHANNELS.patchstorageArtworkOrigin, () => services.patchStorageOrigin ?? buildSettings.patchStorageOrigin);
 
   ipc.handle(CHANNELS.patchstorageLogout, async () => {
     await services.patchstorage?.logout();

@@ -2,22 +2,40 @@
 // value of its kind and of a sane size.
 
 import type { PlainData } from '../../platform/index.js';
-import { STORED_JSON_LIMITS, storedSizeProblem, storedValueProblem } from '../../device/state/stored-values.js';
+import { STORED_JSON_LIMITS, storedJsonProblem, storedValueProblem } from '../../device/state/stored-values.js';
 import { isRendererStoreKey } from '../store-keys.js';
 import type { SettingsStore } from '../store/types.js';
 import { CHANNELS, STORE_PART_CHARS, STORE_SET_JSON, STORE_SET_JSON_PART } from './names.js';
 import { oneWay, openWindow, type ChannelContext } from './context.js';
 
-/** What the main window tells once when the settings file could not be used at start. */
-export function settingsNoticeText(keptAs: string): string {
-  return `The old settings could not be read, so the app started with default settings. The old file was kept as ${keptAs}.`;
+/**
+ * What the main window tells once when the settings file could not be used at start; `part` when only
+ * some of its values could not be, and the rest is in use.
+ */
+export function settingsNoticeText(keptAs: string, part = false): string {
+  return part
+    ? `Part of the old settings could not be read, so the app started without it and kept the rest. The old file was kept whole as ${keptAs}.`
+    : `The old settings could not be read, so the app started with default settings. The old file was kept as ${keptAs}.`;
 }
 
+const APPLICATION_STATE = 'application-state';
+
 export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore): void {
-  let notice = store.setAside === undefined ? undefined : settingsNoticeText(store.setAside);
-  ctx.ipc.handle(CHANNELS.settingsNotice, (sender) => {
+  let notice =
+    store.setAside === undefined ? undefined : settingsNoticeText(store.setAside, store.setAsideKeys !== undefined);
+  let keptAside = false;
+  ctx.ipc.handle(CHANNELS.settingsNotice, (sender, unusable) => {
     const main = openWindow(ctx, 'main');
     if (!main || sender.windowId !== main.id) return undefined;
+    // The main page could not start from its stored state: that value goes aside with the rest of the
+    // settings, so the next write of the page's fresh state loses nothing. Once a run, so that page script
+    // cannot fill the disk with copies.
+    const held = () =>
+      (store.peek ? store.peek(APPLICATION_STATE) : store.get(APPLICATION_STATE)) !== undefined;
+    if (unusable === APPLICATION_STATE && !keptAside && store.keepAside && held()) {
+      keptAside = true;
+      notice = settingsNoticeText(store.keepAside(APPLICATION_STATE), true);
+    }
     const text = notice;
     notice = undefined;
     return text;
@@ -86,8 +104,8 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
     if (form === STORE_SET_JSON || form === STORE_SET_JSON_PART) {
       if (typeof value !== 'string') return refuse('the JSON text is not a text');
       json = value;
-      const tooLarge = storedSizeProblem(key, json.length);
-      if (tooLarge !== null) return refuse(tooLarge);
+      const unfit = storedJsonProblem(key, json);
+      if (unfit !== null) return refuse(unfit);
       try {
         stored = JSON.parse(json);
       } catch {
@@ -95,8 +113,8 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       }
     } else {
       json = JSON.stringify(value);
-      const tooLarge = storedSizeProblem(key, json.length);
-      if (tooLarge !== null) return refuse(tooLarge);
+      const unfit = storedJsonProblem(key, json);
+      if (unfit !== null) return refuse(unfit);
     }
     const problem = storedValueProblem(key, stored);
     if (problem !== null) return refuse(problem);

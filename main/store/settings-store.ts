@@ -3,8 +3,10 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileSync as writeFileAtomicallySync } from 'atomically';
 import Conf from 'conf';
 import semver from 'semver';
+import { jsonNestsDeeperThan, MAX_JSON_NESTING } from '../../device/state/file-limits.js';
 import { MIGRATIONS, migrationLogLine, type Migration } from './migrations.js';
 import type { SettingsStore } from './types.js';
 
@@ -28,8 +30,11 @@ export interface OpenSettingsStoreOptions {
 export interface OpenedSettingsStore extends SettingsStore {
   /** Where an unusable settings file was moved at opening, when that happened. */
   readonly setAside: string | undefined;
+  readonly setAsideKeys: readonly string[] | undefined;
   /** The version the file records as migrated to. */
   migratedVersion(): string;
+  /** Writes the whole settings as they are now to a dated file beside them, then removes the key; answers that file. */
+  keepAside(key: string): string;
 }
 
 type StoreRecord = Record<string, unknown>;
@@ -46,16 +51,33 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** Where a settings file was kept at opening; with `keys`, it was kept whole and only those left it. */
+interface KeptAside {
+  target: string;
+  keys?: string[];
+}
+
+/** A dated name beside the file that no other file has, for a settings file kept aside. */
+function asideName(file: string, now: Date): string {
+  const { dir, name, ext } = path.parse(file);
+  const stamp = now.toISOString().replace(/[:.]/g, '-');
+  let target = path.join(dir, `${name}.unusable-${stamp}${ext}`);
+  for (let n = 2; fs.existsSync(target); n++) target = path.join(dir, `${name}.unusable-${stamp}-${n}${ext}`);
+  return target;
+}
+
 /**
- * A file that cannot be read, is not JSON, or holds something other than a record is moved aside
- * under a dated name that no other file has, so nothing of it is lost and the app starts from defaults.
+ * A file that cannot be read, is not JSON, or holds something other than a record is moved aside under a
+ * dated name that no other file has, so nothing of it is lost and the app starts from defaults.
  */
-function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | undefined {
+function setAsideIfUnusable(file: string, now: Date, log: StoreLog): KeptAside | undefined {
   let reason: string;
   try {
-    const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (isRecord(value)) return undefined;
-    reason = `it holds ${kindOf(value)}, not a record`;
+    const text = fs.readFileSync(file, 'utf8');
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value)) reason = `it holds ${kindOf(value)}, not a record`;
+    else if (jsonNestsDeeperThan(text, MAX_JSON_NESTING + 1)) return keepAsideTooDeep(file, value, now, log);
+    else return undefined;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     reason =
@@ -63,10 +85,7 @@ function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | un
         ? 'it is not valid JSON'
         : `it cannot be read (${(error as Error).message})`;
   }
-  const { dir, name, ext } = path.parse(file);
-  const stamp = now.toISOString().replace(/[:.]/g, '-');
-  let target = path.join(dir, `${name}.unusable-${stamp}${ext}`);
-  for (let n = 2; fs.existsSync(target); n++) target = path.join(dir, `${name}.unusable-${stamp}-${n}${ext}`);
+  const target = asideName(file, now);
   try {
     fs.renameSync(file, target);
   } catch (error) {
@@ -80,7 +99,35 @@ function setAsideIfUnusable(file: string, now: Date, log: StoreLog): string | un
   log.warn(
     `[store] the settings file could not be used (${reason}); it was kept as ${target} and the app starts with default settings`,
   );
-  return target;
+  return { target };
+}
+
+/**
+ * A value nested deeper than a page may store could not be carried to the page, so every start would fail
+ * on it: the file is kept whole under a dated name, and only such values leave the file itself, so the
+ * agreement, the MIDI setup and the log-in stay.
+ */
+function keepAsideTooDeep(file: string, value: StoreRecord, now: Date, log: StoreLog): KeptAside {
+  const target = asideName(file, now);
+  const tooDeep = Object.keys(value).filter((key) =>
+    jsonNestsDeeperThan(JSON.stringify(value[key]), MAX_JSON_NESTING),
+  );
+  const rest = Object.fromEntries(Object.entries(value).filter(([key]) => !tooDeep.includes(key)));
+  try {
+    fs.copyFileSync(file, target, fs.constants.COPYFILE_EXCL);
+    writeFileAtomicallySync(file, JSON.stringify(rest), { mode: 0o600 });
+  } catch (error) {
+    throw new Error(
+      `The settings file ${file} holds values nested too deeply, and could not be kept aside: ${(error as Error).message}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  log.warn(
+    `[store] ${tooDeep.join(', ')} in the settings file nested more than ${MAX_JSON_NESTING} levels deep; the file was kept as ${target} and ${tooDeep.length === 1 ? 'that value starts' : 'those values start'} again`,
+  );
+  return { target, keys: tooDeep };
 }
 
 /**
@@ -175,10 +222,11 @@ class CachedConf extends Conf<StoreRecord> {
 /** Opens the settings file and runs its pending migrations. Once per process, before anything reads it. */
 export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSettingsStore {
   const log = options.log ?? console;
+  const now = options.now ?? (() => new Date());
   const fileName = options.fileName ?? 'settings';
   const file = path.resolve(options.directory, `${fileName}.json`);
   removeLeftoverTempFiles(file, log);
-  const setAside = setAsideIfUnusable(file, (options.now ?? (() => new Date()))(), log);
+  const keptAside = setAsideIfUnusable(file, now(), log);
 
   const byVersion = new Map<string, Migration>(MIGRATIONS.map((m) => [m.version, m]));
   const info = (line: string) => log.info(line);
@@ -214,7 +262,8 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
 
   return {
     path: conf.path,
-    setAside,
+    setAside: keptAside?.target,
+    setAsideKeys: keptAside?.keys,
     get(key) {
       const value = conf.get(key);
       return value === undefined ? undefined : structuredClone(value);
@@ -229,6 +278,16 @@ export function openSettingsStore(options: OpenSettingsStoreOptions): OpenedSett
     },
     delete(key) {
       conf.delete(key);
+    },
+    keepAside(key) {
+      const target = asideName(file, now());
+      // It holds the remembered log-in as the file does.
+      fs.writeFileSync(target, serializeStore(conf.store, knownJson), { mode: 0o600, flag: 'wx' });
+      conf.delete(key);
+      log.warn(
+        `[store] the stored ${key} could not be used at start; the settings were kept as ${target} and ${key} starts again`,
+      );
+      return target;
     },
     migratedVersion() {
       const internal = conf.store[INTERNAL_KEY];

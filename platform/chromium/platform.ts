@@ -2,11 +2,13 @@
 
 import { EventEmitter } from 'node:events';
 import { statSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { homedir, release } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { writeFile as writeFileAtomically } from 'atomically';
 import open from 'open';
+import pLimit from 'p-limit';
 import type { AppHost } from '../common/app.js';
 import type {
   DialogHost,
@@ -144,6 +146,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private readonly awaitedPages = new Map<string, (page: Page) => void>();
   private readonly scripts: string[] = [];
   private readonly schemes = new Map<string, SchemeHandler>();
+  /** Scheme requests being answered, from the handler's start until the page has the reply. */
+  private readonly schemeReplies = pLimit(SCHEME_REPLIES_IN_FLIGHT);
   private permissionHandler: PermissionHandler = () => false;
   private navigationHandler: NavigationHandler | undefined;
   private appMenu: BuiltMenu | null = null;
@@ -597,6 +601,21 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     event: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } },
   ): Promise<void> {
     const scheme = event.request.url.slice(0, event.request.url.indexOf(':')).toLowerCase();
+    if (this.schemeReplies.pendingCount >= SCHEME_REPLIES_WAITING) {
+      await session
+        .send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' })
+        .catch(() => undefined);
+      return;
+    }
+    await this.schemeReplies(() => this.answerSchemeRequest(session, window, scheme, event));
+  }
+
+  private async answerSchemeRequest(
+    session: CDPSession,
+    window: ChromiumWindow,
+    scheme: string,
+    event: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } },
+  ): Promise<void> {
     const handler = this.schemes.get(scheme);
     try {
       if (!handler) throw new Error(`No handler for ${scheme}:`);
@@ -1274,17 +1293,24 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Writes beside the target and moves into place, so a failed write never leaves half a file. */
+/**
+ * Writes beside the target, flushes it to disk and moves it into place, so neither a failed write nor a power
+ * cut after it leaves half a file or an empty one under the chosen name.
+ */
 async function writeFileSafely(path: string, data: string | Uint8Array): Promise<void> {
-  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.${Date.now()}.tmp`);
-  try {
-    await writeFile(temp, data);
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  // The writer would make a missing folder; a chosen path whose folder has gone is an error instead.
+  if (!(await stat(dirname(path)).catch(() => undefined))?.isDirectory())
+    throw Object.assign(new Error(`ENOENT: no such folder, '${dirname(path)}'`), { code: 'ENOENT' });
+  await writeFileAtomically(path, data);
 }
+
+/**
+ * Scheme replies (pictures of up to 8 MB each) are held whole and encoded for the page: only so many are
+ * under way at once, so no number of requests can exhaust the host's memory. The rest wait their turn, and
+ * beyond that are refused at once (the page shows no picture).
+ */
+export const SCHEME_REPLIES_IN_FLIGHT = 4;
+export const SCHEME_REPLIES_WAITING = 1000;
 
 export function createPlatform(options: PlatformOptions): Platform {
   return new ChromiumPlatform(options);

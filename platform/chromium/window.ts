@@ -251,7 +251,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       });
       this.noteState((bounds.windowState as WindowState | undefined) ?? 'normal');
       if (bounds.width && bounds.height) this.outer = { width: bounds.width, height: bounds.height };
-      if (this.state === 'normal' && bounds.width && bounds.height) {
+      // Maximised, the window's bounds are what the window manager gave it: those are reported too.
+      if ((this.state === 'normal' || this.state === 'maximized') && bounds.width && bounds.height) {
         this.bounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width, height: bounds.height };
       }
     } catch {
@@ -307,6 +308,14 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
 
   async restore(): Promise<void> {
     if (this.state === 'minimized' || this.state === 'maximized') await this.setState('normal');
+  }
+
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+
+  async maximize(): Promise<void> {
+    if (this.state !== 'maximized') await this.setState('maximized');
   }
 
   /** The window manager's maximise, toggled. */

@@ -61,7 +61,7 @@ export interface HostWindow {
   loadURL(url: string): Promise<void>;
   reload(): Promise<void>;
 
-  /** Outer bounds, kept current by the layer; the last known ones after the window closed. */
+  /** Outer bounds, kept current by the layer (maximised ones while maximised); the last known ones after the window closed. */
   getBounds(): Rect;
   /** Outer bounds asked of the browser now. */
   readBounds(): Promise<Rect>;
@@ -73,6 +73,9 @@ export interface HostWindow {
   isFullScreen(): boolean;
   minimize(): Promise<void>;
   isMinimized(): boolean;
+  /** Maximised by the window manager; its bounds are then the maximised ones. */
+  isMaximized(): boolean;
+  maximize(): Promise<void>;
   restore(): Promise<void>;
   focus(): Promise<void>;
   isFocused(): boolean;

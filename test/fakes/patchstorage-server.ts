@@ -146,8 +146,13 @@ async function streamBody(res: ServerResponse, bytes: number, fill: string): Pro
     const piece = sent + chunk.length <= bytes ? chunk : chunk.subarray(0, bytes - sent);
     if (!res.write(piece)) {
       await new Promise<void>((resolve) => {
-        res.once('drain', resolve);
-        res.once('close', resolve);
+        const done = () => {
+          res.off('drain', done);
+          res.off('close', done);
+          resolve();
+        };
+        res.once('drain', done);
+        res.once('close', done);
       });
     }
   }

@@ -9,6 +9,7 @@ import { reportPromiseError } from '../common/index.js';
 import { Button, CaretInput } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { AddToLibraryModal } from './AddToLibraryModal.js';
+import { ARTWORK_ORIGIN, artworkOrigin } from './artwork.js';
 import {
   COMMUNITY_PAGE_SIZE,
   SEARCH_DELAY_MS,
@@ -19,7 +20,7 @@ import {
 } from './constants.js';
 import { PatchStorageLoginModal } from './LoginModal.js';
 import { PatchCard } from './PatchCard.js';
-import { ask, failureMessage, patchIds, patchSummaries } from './requests.js';
+import { ask, failureMessage, patchCategories, patchIds, patchSummaries } from './requests.js';
 import { CommunitySelect, type SelectOption } from './Select.js';
 import { decodeEntities, htmlToText, textOf } from './text.js';
 
@@ -126,13 +127,14 @@ export function CommunityView() {
   const [liked, setLiked] = useState<ReadonlySet<number>>(new Set());
   const [loginOpen, setLoginOpen] = useState(false);
   const [addTarget, setAddTarget] = useState<PatchSummary | null>(null);
+  const [origin, setOrigin] = useState(ARTWORK_ORIGIN);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
     ask(() => window.tolvar.patchstorage.categories())
       .then((result) => {
-        if (shown.current && result.ok && Array.isArray(result.data)) setCategories(result.data);
+        if (shown.current && result.ok) setCategories(patchCategories(result.data));
       })
       .catch(reportPromiseError);
     ask(() => window.tolvar.patchstorage.status())
@@ -183,9 +185,11 @@ export function CommunityView() {
     setLoadingFirst(firstPage);
     setLoadingMore(!firstPage);
     setSearchError(null);
-    ask(() => window.tolvar.patchstorage.search(searchParams(search)))
-      .then((result) => {
+    // The cards map their pictures with the host's origin, so the answer waits for it (asked once a page).
+    Promise.all([ask(() => window.tolvar.patchstorage.search(searchParams(search))), artworkOrigin()])
+      .then(([result, origin]) => {
         if (!current) return;
+        setOrigin(origin);
         if (result.ok) {
           const page = patchSummaries(result.data);
           setPatches((old) => (firstPage ? page : [...old, ...page]));
@@ -317,6 +321,7 @@ export function CommunityView() {
               patch={patch}
               liked={liked.has(patch.id)}
               defaultArtwork={defaultArtwork}
+              artworkOrigin={origin}
               openDescription={descriptionOf(patch)}
               onMore={() => showMore(patch)}
               onLess={() => setOpenDescription(null)}

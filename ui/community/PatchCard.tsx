@@ -92,6 +92,11 @@ const Card = styled.article`
 `;
 
 /** A picture that cannot be loaded gives way to the model's default one. */
+/** A count the service did not give as a number is not known: it is not shown as one. */
+function countText(count: number | undefined): string {
+  return count === undefined ? '–' : String(count);
+}
+
 function Artwork({ src, fallback }: { src: string; fallback: string }) {
   const [failed, setFailed] = useState(false);
   return <img src={failed ? fallback : src} alt="" onError={() => setFailed(true)} />;
@@ -101,6 +106,8 @@ export interface PatchCardProps {
   patch: PatchSummary;
   liked: boolean;
   defaultArtwork: string;
+  /** The origin whose pictures the host's artwork scheme fetches. */
+  artworkOrigin?: string;
   /** The full description while the card's description is open, else undefined. */
   openDescription: string | undefined;
   onMore: () => void;
@@ -112,6 +119,7 @@ export function PatchCard({
   patch,
   liked,
   defaultArtwork,
+  artworkOrigin,
   openDescription,
   onMore,
   onLess,
@@ -120,7 +128,7 @@ export function PatchCard({
   const title = decodeEntities(textOf(patch.title));
   const excerpt = decodeEntities(textOf(patch.excerpt));
   const link = webAddress(patch.url);
-  const artwork = proxiedArtworkUrl(textOf(patch.artwork?.url), defaultArtwork);
+  const artwork = proxiedArtworkUrl(textOf(patch.artwork?.url), defaultArtwork, artworkOrigin);
   return (
     <Card data-patch-id={patch.id}>
       <div className="artwork">
@@ -138,7 +146,7 @@ export function PatchCard({
       <div className="author">by {decodeEntities(textOf(patch.author?.name))}</div>
       <div className="likes">
         {liked ? <HeartFilledIcon className="liked" /> : <HeartOutlineIcon className="not-liked" />}{' '}
-        {String(patch.like_count ?? 0)} · ↓ {String(patch.download_count ?? 0)}
+        {countText(patch.like_count)} · ↓ {countText(patch.download_count)}
       </div>
       {excerpt !== '' &&
         (openDescription === undefined ? (

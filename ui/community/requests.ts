@@ -1,5 +1,5 @@
 // Small helpers around the bridge's PatchStorage calls and the records they bring back.
-import type { PatchSummary } from '../../bridge/api.js';
+import type { PatchCategory, PatchSummary } from '../../bridge/api.js';
 import { isPresetBytes, type PresetBytes } from '../../device/index.js';
 import { parsePresetSyx } from '../library-files/index.js';
 
@@ -14,13 +14,50 @@ export function failureMessage(failure: unknown): string {
   return String(failure);
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/**
+ * A search answer's patch as the cards and the patch page read it: each field taken only when it has its
+ * type, the rest left out, so no field of the wrong shape can take the view down. Undefined for anything
+ * that is no patch record.
+ */
+export function patchSummary(data: unknown): PatchSummary | undefined {
+  if (!isRecord(data) || typeof data.id !== 'number' || !Number.isFinite(data.id)) return undefined;
+  const artwork = isRecord(data.artwork) && typeof data.artwork.url === 'string' ? { url: data.artwork.url } : null;
+  const summary: PatchSummary = {
+    id: data.id,
+    title: text(data.title),
+    excerpt: text(data.excerpt),
+    url: text(data.url),
+    artwork,
+    author: { name: isRecord(data.author) ? text(data.author.name) : '' },
+    tags: Array.isArray(data.tags)
+      ? data.tags.filter((t) => isRecord(t) && typeof t.name === 'string').map((t) => ({ name: t.name as string }))
+      : [],
+  };
+  if (isCount(data.like_count)) summary.like_count = data.like_count;
+  if (isCount(data.download_count)) summary.download_count = data.download_count;
+  return summary;
+}
+
 /** The summaries of a search answer that the cards can show; anything that is no patch record is left out. */
 export function patchSummaries(data: unknown): PatchSummary[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(
-    (p): p is PatchSummary =>
-      typeof p === 'object' && p !== null && typeof (p as { id?: unknown }).id === 'number',
-  );
+  return data.map(patchSummary).filter((p): p is PatchSummary => p !== undefined);
+}
+
+/** The categories of an answer that have a number id and a name. */
+export function patchCategories(data: unknown): PatchCategory[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((c) => isRecord(c) && typeof c.id === 'number' && Number.isFinite(c.id))
+    .map((c: Record<string, unknown>) => ({ id: c.id as number, name: text(c.name) }));
 }
 
 /** The ids of a liked answer that are numbers. */

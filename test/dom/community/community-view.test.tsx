@@ -266,6 +266,39 @@ describe('cards', () => {
     expect(card(2).querySelector('.title a')).toBeNull();
   });
 
+  it('show every card whose fields have the wrong types, leaving those fields out', async () => {
+    const wrong = { toString: 'x' } as unknown as number;
+    ps.search.mockResolvedValueOnce(
+      found([
+        summary(1, { download_count: wrong, like_count: '7' as unknown as number }),
+        {
+          id: 2,
+          title: 5,
+          excerpt: {},
+          url: ['https://x'],
+          author: 'J',
+          tags: [null, 3, { name: 1 }, { name: 'ok' }],
+          artwork: 'a.png',
+        } as unknown as PatchSummary,
+        summary(3, {
+          author: null as unknown as PatchSummary['author'],
+          artwork: { url: 7 } as unknown as PatchSummary['artwork'],
+        }),
+        null as unknown as PatchSummary,
+        { id: '4' } as unknown as PatchSummary,
+      ]),
+    );
+    await show();
+    expect(cardIds()).toEqual([1, 2, 3]);
+    expect(card(1).querySelector('.likes')!.textContent).toBe(' – · ↓ –');
+    expect(card(2).querySelector('.title')!.textContent).toBe('');
+    expect(card(2).querySelector('.title a')).toBeNull();
+    expect(card(2).querySelector('.author')!.textContent).toBe('by ');
+    expect(card(3).querySelector('img')!.getAttribute('src')).toBe(
+      appState.activePedal.patchstorageDefaultArtwork,
+    );
+  });
+
   it('mark liked patches once logged in, and forget the marks on LOG OUT', async () => {
     ps.status.mockResolvedValue({ loggedIn: true });
     ps.liked.mockResolvedValue({ ok: true, data: [2] });

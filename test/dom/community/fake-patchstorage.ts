@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { PatchStorageApi, Tolvar } from '../../../bridge/api.js';
+import { buildSettings } from '../../../device/index.js';
 import { installFakeBridge, type FakeBridge } from '../main/page-fakes.js';
 
 export interface Held<T> {
@@ -26,6 +27,7 @@ export type FakePatchStorage = { [K in keyof PatchStorageApi]: ReturnType<typeof
 export function fakePatchStorage(): FakePatchStorage {
   return {
     status: vi.fn<PatchStorageApi['status']>(async () => ({ loggedIn: false })),
+    artworkOrigin: vi.fn<PatchStorageApi['artworkOrigin']>(async () => buildSettings.patchStorageOrigin),
     login: vi.fn<PatchStorageApi['login']>(async () => ({ ok: true, data: undefined })),
     logout: vi.fn<PatchStorageApi['logout']>(async () => {}),
     search: vi.fn<PatchStorageApi['search']>(async () => ({ ok: true, data: [] })),

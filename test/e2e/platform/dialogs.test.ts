@@ -123,7 +123,7 @@ describe('open dialog and files', () => {
     const folder = join(h.dir, 'missing');
     await expect(h.platform.dialogs.writeFile(join(folder, 'x.json'), '{}')).rejects.toThrow();
     expect(existsSync(folder)).toBe(false);
-    expect(readdirSync(h.dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(readdirSync(h.dir).filter((f) => f.includes('.tmp'))).toEqual([]);
   });
 });
 

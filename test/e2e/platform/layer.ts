@@ -21,10 +21,14 @@ function classesOf(node: DomNode): string[] {
   return at >= 0 && at % 2 === 0 ? a[at + 1].split(/\s+/) : [];
 }
 
-/** The box of the first element in the layer with this class (or tag name), in the page's CSS pixels; undefined when none is shown. */
+/**
+ * The box of the element in the layer with this class (or tag name), the first or the one at `index`, in the
+ * page's CSS pixels; undefined when none is shown.
+ */
 export async function layerBox(
   page: Page,
   what: string,
+  index = 0,
 ): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -33,9 +37,9 @@ export async function layerBox(
     };
     const host = [...walk(root)].find((n) => n.localName === 'zendrel-overlay');
     if (!host) return undefined;
-    const node = [...walk(host)].find(
+    const node = [...walk(host)].filter(
       (n) => n !== host && (classesOf(n).includes(what) || n.localName === what),
-    );
+    )[index];
     if (!node) return undefined;
     const { model } = await session.send('DOM.getBoxModel', { nodeId: node.nodeId });
     const [x1, y1, x2, , , y3] = model.border;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow, MenuItemTemplate } from '../../../platform/index.js';
 import { layerHasFocus, pageOf, startPlatform, until, type Harness } from './harness.js';
+import { layerBox, layerProperty } from './layer.js';
 
 let h: Harness;
 let win: HostWindow;
@@ -94,6 +95,28 @@ describe('application menu', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     expect((await until(() => clicks[0])).id).toBe('Zoom In');
+  });
+
+  it('switches to another menu when its title is clicked while one is open, and closes on its own title', async () => {
+    clicks.length = 0;
+    const page = pageOf(win);
+    const labels = async () => (await layerProperty(page, 'label', 'textContent')) as string[];
+    const clickTitle = async (index: number) => {
+      const box = (await layerBox(page, 'top', index))!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await page.keyboard.press('F10');
+    await waitOpen(win);
+    await expect.poll(labels).toContain('Settings...');
+    await clickTitle(1);
+    await expect.poll(labels).toEqual(['Actual Size', 'Zoom In', 'Zoom Out']);
+    await clickTitle(0);
+    await expect.poll(labels).toContain('Settings...');
+    // Its own title, pressed again where the pointer already is, closes it.
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => layerBox(page, 'menu')).toBeUndefined();
+    expect(clicks).toEqual([]);
   });
 });
 

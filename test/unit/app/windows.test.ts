@@ -12,6 +12,7 @@ class FakeWindow extends EventEmitter {
   destroyed = false;
   fullScreen = false;
   minimized = false;
+  maximized = false;
   focusCount = 0;
   current = '';
   zoom = 1;
@@ -50,6 +51,10 @@ class FakeWindow extends EventEmitter {
   }
   isFullScreen = () => this.fullScreen;
   isMinimized = () => this.minimized;
+  isMaximized = () => this.maximized;
+  async maximize() {
+    this.maximized = true;
+  }
   async restore() {
     this.minimized = false;
   }
@@ -356,6 +361,22 @@ describe('the main window', () => {
     main.bounds = { x: 33, y: 44, width: 1100, height: 650 };
     main.close();
     expect(values.get('window-bounds')).toEqual({ x: 33, y: 44, width: 1100, height: 650 });
+  });
+
+  it('a maximised window is stored with its maximised bounds and comes back maximised', async () => {
+    const first = rig({ stored: completeSetup, ports: presentPorts });
+    await first.manager.showWhenReady();
+    const main = first.platform.created[0];
+    main.maximized = true;
+    main.bounds = { x: 0, y: 0, width: 1600, height: 970 };
+    main.close();
+    const saved = first.values.get('window-bounds');
+    expect(saved).toEqual({ x: 0, y: 0, width: 1600, height: 970, maximized: true });
+
+    const again = rig({ stored: { ...completeSetup, 'window-bounds': saved }, ports: presentPorts });
+    await again.manager.showWhenReady();
+    expect(again.platform.created[0].options).toMatchObject({ x: 0, y: 0, width: 1600, height: 970 });
+    expect(again.platform.created[0].maximized).toBe(true);
   });
 
   it('stores no bounds when it closes before its page has loaded', async () => {

@@ -66,6 +66,7 @@ export class MemoryStore implements SettingsStore {
   readonly path = '/memory/settings.json';
   constructor(readonly setAside?: string) {}
   readonly values = new Map<string, unknown>();
+  keepAside?: (key: string) => string;
   get(key: string) {
     return this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
   }

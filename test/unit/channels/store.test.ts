@@ -7,6 +7,13 @@ import { harness, MAIN, MemoryStore, page, SETTINGS } from './fake-host.js';
 
 const sender = page(MAIN);
 
+/** Lists inside each other, `levels` deep. */
+function nested(levels: number): PlainData {
+  let value: PlainData = [];
+  for (let i = 1; i < levels; i++) value = [value];
+  return value;
+}
+
 describe('store keys open to pages', () => {
   it('are the three page keys, in order', () => {
     expect(RENDERER_STORE_KEYS).toEqual(['application-state', 'last-active-pedal', 'midi-state']);
@@ -93,6 +100,8 @@ describe('store-set', () => {
     ['application-state that does not parse', 'application-state', ['{"pedals":', 'json']],
     ['JSON form that is not a text', 'application-state', [{ pedals: {} }, 'json']],
     ['application-state over its limit', 'application-state', [`"${'x'.repeat(25 * 1024 * 1024)}"`, 'json']],
+    ['application-state nested 65 deep', 'application-state', [`{"a":${'['.repeat(64)}${']'.repeat(64)}}`, 'json']],
+    ['application-state nested 65 deep as a value', 'application-state', [{ a: nested(64) }]],
     ['an unknown pedal', 'last-active-pedal', ['bogus']],
     ['a pedal as JSON of a number', 'last-active-pedal', ['3', 'json']],
     ['midi-state as a number', 'midi-state', [5]],
@@ -164,6 +173,28 @@ describe('the notice about an unusable settings file', () => {
     expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice')).toBe(settingsNoticeText(kept));
     expect(settingsNoticeText(kept)).toContain(kept);
     expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice')).toBeUndefined();
+  });
+
+  it('keeps the settings aside once when the main page could not start from its stored state', async () => {
+    const store = new MemoryStore();
+    const keptAs: string[] = [];
+    store.keepAside = (key: string) => {
+      store.delete(key);
+      keptAs.push(key);
+      return kept;
+    };
+    const h = harness({}, { main: true, settings: true }, store);
+    store.set('application-state', { pedals: 'unusable' });
+    // Only the main page may ask, and only while there is something to keep.
+    expect(await h.ipc.invoke(page(SETTINGS), 'tolvar-application:settings-notice', 'application-state')).toBeUndefined();
+    expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice', 'application-state')).toBe(
+      settingsNoticeText(kept, true),
+    );
+    expect(store.get('application-state')).toBeUndefined();
+    store.set('application-state', { pedals: 'written again' });
+    expect(await h.ipc.invoke(sender, 'tolvar-application:settings-notice', 'application-state')).toBeUndefined();
+    expect(store.get('application-state')).toEqual({ pedals: 'written again' });
+    expect(keptAs).toEqual(['application-state']);
   });
 
   it('answers nothing when the file was usable', async () => {

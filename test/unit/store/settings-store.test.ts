@@ -293,6 +293,34 @@ describe('an unusable settings file', () => {
     },
   );
 
+  it('a value nested deeper than a page may store: the file is kept whole, only that value leaves it', () => {
+    const deep = { a: JSON.parse(`${'['.repeat(249)}${']'.repeat(249)}`) as unknown };
+    const sound = { 'has-accepted-eula': true, 'midi-state': { kessan: setup('In', 'Out', 3) } };
+    const text = JSON.stringify({ ...sound, 'application-state': deep, ...recorded('4.0.29') });
+    const { dir, store, warn, onDisk } = open(text);
+    const kept = path.join(dir, 'settings.unusable-2026-12-28T14-05-09-123Z.json');
+    expect(store.setAside).toBe(kept);
+    expect(store.setAsideKeys).toEqual(['application-state']);
+    expect(fs.readFileSync(kept, 'utf8')).toBe(text);
+    expect(warn).toEqual([expect.stringContaining(`application-state in the settings file nested more than 64 levels deep; the file was kept as ${kept}`)]);
+    expect(store.get('application-state')).toBeUndefined();
+    expect(store.get('has-accepted-eula')).toBe(true);
+    expect(onDisk()['midi-state']).toEqual(sound['midi-state']);
+  });
+
+  it('keeps aside a value the start could not use, with the rest of the settings as they are', () => {
+    const { dir, store, onDisk } = open({ 'has-accepted-eula': true, 'application-state': { pedals: 1 } });
+    const kept = store.keepAside('application-state');
+    expect(path.dirname(kept)).toBe(dir);
+    expect(JSON.parse(fs.readFileSync(kept, 'utf8'))).toMatchObject({ 'application-state': { pedals: 1 } });
+    expect(fs.statSync(kept).mode & 0o777).toBe(0o600);
+    expect(onDisk()).not.toHaveProperty('application-state');
+    expect(onDisk()['has-accepted-eula']).toBe(true);
+    // A second one the same moment does not overwrite the first.
+    store.set('application-state', { pedals: 2 });
+    expect(store.keepAside('application-state')).not.toBe(kept);
+  });
+
   it('never overwrites a file already kept under the same name', () => {
     const dir = tempDir();
     const earlier = path.join(dir, 'settings.unusable-2026-12-28T14-05-09-123Z.json');

@@ -85,10 +85,12 @@ function start(config: LayerConfig): void {
   watchActivations(ui);
   stopFileDrops();
 
-  // The window's title, zoom and menu, asked for before the page's own scripts run.
+  // The window's title, zoom and menu, asked for before the page's own scripts run. A frame inside the
+  // page is no window: the host answers only the main frame, so a frame does not ask.
   try {
-    const answer = transport.request(JSON.stringify({ k: 'hello', doc: transport.doc }));
-    if (answer.status === 200) {
+    const answer =
+      window === window.top ? transport.request(JSON.stringify({ k: 'hello', doc: transport.doc })) : undefined;
+    if (answer?.status === 200) {
       const hello = JSON.parse(answer.text) as {
         title: string;
         zoom: number;

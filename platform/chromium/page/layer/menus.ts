@@ -65,6 +65,8 @@ export class Menus {
   private contextId: number | null = null;
   private pointer = { x: 0, y: 0 };
   private altDown = false;
+  /** The bar title whose menu the pointer opened by entering it, until the pointer leaves or presses. */
+  private hoverOpened: number | null = null;
 
   constructor(
     private readonly isMac: boolean,
@@ -185,12 +187,21 @@ export class Menus {
         t.dataset.index = String(i);
         on(t, 'mousedown', (e) => {
           e.preventDefault();
-          if (this.open.length && this.open[0].barIndex === i) this.close(false);
-          else this.openBarMenu(i, false);
+          // The pointer on its way to this title already opened its menu: the press keeps it open.
+          const justOpened = this.hoverOpened === i;
+          this.hoverOpened = null;
+          if (this.open.length && this.open[0].barIndex === i) {
+            if (!justOpened) this.close(false);
+          } else this.openBarMenu(i, false);
         });
         on(t, 'mouseenter', () => {
-          if (this.open.length && this.open[0].barIndex !== undefined && this.open[0].barIndex !== i)
+          if (this.open.length && this.open[0].barIndex !== undefined && this.open[0].barIndex !== i) {
             this.openBarMenu(i, false);
+            this.hoverOpened = i;
+          }
+        });
+        on(t, 'mouseleave', () => {
+          if (this.hoverOpened === i) this.hoverOpened = null;
         });
         bar.appendChild(t);
       });
