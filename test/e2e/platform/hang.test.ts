@@ -46,4 +46,22 @@ describe('a page that stops answering', () => {
       await session.detach().catch(() => undefined);
     }
   });
+
+  it('still closes', async () => {
+    const stuck = await h.platform.windows.create({
+      title: 'S',
+      width: 400,
+      height: 300,
+      url: h.platform.pages.url('page.html'),
+    });
+    let unresponsive = false;
+    stuck.on('unresponsive', () => (unresponsive = true));
+    void pageOf(stuck)
+      .evaluate('setTimeout(() => { for (;;) {} })')
+      .catch(() => undefined);
+    await until(() => unresponsive, 20_000);
+    stuck.close();
+    await until(() => stuck.isDestroyed(), 20_000);
+    expect(win.isDestroyed()).toBe(false);
+  });
 });
