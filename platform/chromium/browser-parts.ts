@@ -30,7 +30,8 @@ interface TargetInfo {
 export async function closeBrowserParts(session: CDPSession, warn: (text: string) => void): Promise<void> {
   const closed = new Set<string>();
   const check = (target: TargetInfo) => {
-    if (!isBrowserPart(target.url) || closed.has(target.targetId)) return;
+    // The browser's own top-chrome parts (its omnibox popup, say) go with their window: only pages are closed.
+    if (target.type !== 'page' || !isBrowserPart(target.url) || closed.has(target.targetId)) return;
     closed.add(target.targetId);
     warn(`[platform] closed a part of the browser's own that opened: ${target.type} ${target.url}`);
     void session.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);

@@ -116,14 +116,16 @@ describe('the about window', () => {
   it('OPEN SOURCE DISCLOSURES clicked twice opens one window with the licence report', async () => {
     const about = pageOf(app.windows!.aboutWindow()!);
     const link = about.getByText('OPEN SOURCE DISCLOSURES');
-    const windowsBefore = app.platform!.windows.all().length;
+    // The main page may ask for the settings window by itself at any time of this file's run: not counted.
+    const others = () => app.platform!.windows.all().filter((w) => w !== app.windows!.settingsWindow());
+    const windowsBefore = others().length;
     await link.click();
     await link.click();
     const disclosures = pageOf(await until(() => app.windows!.disclosuresWindow()));
     const report = disclosures.frameLocator('iframe[title="Disclosures"]');
     await report.getByRole('heading', { name: 'OPEN SOURCE DISCLOSURES' }).waitFor({ timeout: 10_000 });
     // A window the second click opened would be there by the time the first has drawn its report.
-    expect(app.platform!.windows.all()).toHaveLength(windowsBefore + 1);
+    expect(others()).toHaveLength(windowsBefore + 1);
     expect(app.platform!.windows.all().filter((w) => w.url().endsWith('/disclosures.html'))).toHaveLength(1);
     // A shipped package with its licence text, and the report's script folding long texts.
     await report
