@@ -1,5 +1,6 @@
 // Round trips of the page transport through the real layer (headless Chromium): median and p99 of
-// synchronous and asynchronous requests, and the time to move a 5 MB message each way.
+// synchronous and asynchronous requests, and the time to move a 5 MB message each way; and how soon a
+// window a page opens by itself is closed, beside the asynchronous round trip.
 // Run: npx tsx bench/platform.bench.ts
 
 import type { Page } from 'playwright-core';
@@ -7,12 +8,17 @@ import type { PlainData } from '../platform/index.js';
 import { startPlatform } from '../test/e2e/platform/harness.js';
 
 const ROUNDS = 500;
+const POPUPS = 30;
 const BIG = 5 * 1024 * 1024;
 
-function stats(samples: number[]): string {
+function quantile(samples: number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms (${sorted.length} calls)`;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function stats(samples: number[]): string {
+  const at = (q: number) => quantile(samples, q);
+  return `median ${at(0.5).toFixed(2)} ms, p99 ${at(0.99).toFixed(2)} ms (${samples.length} calls)`;
 }
 
 const harness = await startPlatform();
@@ -60,6 +66,26 @@ try {
     return out;
   })()`);
   console.log(`async request: ${stats(async)}`);
+
+  const closed: number[] = [];
+  for (let i = 0; i < POPUPS; i++) {
+    closed.push(
+      await run<number>(`(async () => {
+        const t = performance.now();
+        const w = window.open('/page.html?${i}');
+        while (!w.closed) await new Promise((r) => setTimeout(r, 1));
+        return performance.now() - t;
+      })()`),
+    );
+    // The browser has let go of it before the next one.
+    while (page.context().pages().length > 1) await new Promise((r) => setTimeout(r, 5));
+  }
+  const closedMedian = quantile(closed, 0.5);
+  console.log(
+    `window a page opens, until the page sees it closed: median ${closedMedian.toFixed(1)} ms, ` +
+      `worst ${Math.max(...closed).toFixed(1)} ms (${POPUPS} windows; ` +
+      `${(closedMedian / quantile(async, 0.5)).toFixed(0)}x the async round trip)`,
+  );
 
   const toHost = await run<number>(`(async () => {
     const big = 'x'.repeat(${BIG});

@@ -42,6 +42,7 @@ export async function exportLibrary(
     filters: [LIBRARY_FILES, ALL_FILES],
     confirmOverwrite: true,
     createDirectory: true,
+    suffix: '.json',
   });
   if (!chosen) return;
   await host.writeFile(withSuffix(chosen, '.json'), JSON.stringify(record));
@@ -56,6 +57,7 @@ export async function exportPreset(host: DialogHost, win: HostWindow, name: stri
     filters: [SYSEX_FILES, ALL_FILES],
     confirmOverwrite: true,
     createDirectory: true,
+    suffix: '.syx',
   });
   if (!chosen) return;
   await host.writeFile(withSuffix(chosen, '.syx'), Uint8Array.from(bytes));

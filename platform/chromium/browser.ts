@@ -142,7 +142,8 @@ export function browserArgs(options: BrowserArgsOptions = {}): string[] {
     '--disable-backgrounding-occluded-windows',
     // A page taken from the back-forward cache would come back without a request the host decides on.
     '--disable-back-forward-cache',
-    // The host opens its own windows from script; every window a page asks for is refused by the host.
+    // The host opens its windows from a world of its own, with no user gesture to let them through; a
+    // window a page opens is closed by the host as it appears.
     '--disable-popup-blocking',
     // Nothing of the browser's own asks the network or shows a part of its own; a page closed through its
     // unload closes whether or not it listens for it.

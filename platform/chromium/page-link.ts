@@ -136,14 +136,24 @@ export class PageLink {
 
   /** Hands an encoded batch to the layer of the current document; false when there is none to take it. */
   async deliver(batch: string): Promise<boolean> {
+    return (await this.evaluate(batch)).delivered;
+  }
+
+  /** One message to the layer of the current document, answered with its handler's plain value. */
+  async call(message: { t: string } & Record<string, unknown>): Promise<unknown> {
+    return (await this.evaluate(JSON.stringify([message]))).value;
+  }
+
+  private async evaluate(batch: string): Promise<{ delivered: boolean; value?: unknown }> {
     const contextId = this.context;
-    if (contextId === undefined) return false;
+    if (contextId === undefined) return { delivered: false };
     const result = await this.session.send('Runtime.evaluate', {
       expression: `${LAYER_HOST_CALL}(${JSON.stringify(batch)})`,
       contextId,
+      returnByValue: true,
     });
     if (result.exceptionDetails)
       throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
-    return true;
+    return { delivered: true, value: result.result.value };
   }
 }

@@ -1,5 +1,6 @@
 // The layer over a Chromium-family browser driven through playwright-core.
 
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { statSync } from 'node:fs';
 import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
@@ -49,6 +50,8 @@ import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
 const SYNC_PATH = '/__zendrel/ipc';
 const ICON_PATH = '/__zendrel/icon/';
 const WINDOW_MARK = 'about:blank#zendrel-window-';
+/** The world the host opens its windows from: page scripts cannot hook or answer its `window.open`. */
+const OPENER_WORLD = 'zendrel-opener';
 const DEFAULT_ORIGIN = 'https://zendrel.invalid';
 /** The only permissions a page can ever be granted, with the browser's names. */
 const GRANTABLE: Partial<Record<PermissionName, string>> = { midi: 'midi', midiSysex: 'midi-sysex' };
@@ -61,6 +64,13 @@ export function defaultUserDataDir(
   if (platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), name);
   if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', name);
   return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), name);
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  openerId?: string;
 }
 
 interface PendingPopup {
@@ -144,6 +154,16 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   private nextWindowId = 1;
   private readonly creating = new Set<Promise<unknown>>();
   private readonly awaitedPages = new Map<string, (page: Page) => void>();
+  /** The browser's own view of its windows, to close those a page opens as they appear. */
+  private targets: CDPSession | undefined;
+  /** Browser targets that are windows of the host's. */
+  private readonly ownTargets = new Set<string>();
+  /** Windows the host is opening, counted by the target they are opened from. */
+  private readonly openingFrom = new Map<string, number>();
+  /** Windows that appeared beside one of the host's on its way, by their opener: kept until it is known. */
+  private readonly undecided = new Map<string, string>();
+  /** Sessions of crashed pages, which the host itself takes to a blank document. */
+  private readonly retired = new WeakSet<CDPSession>();
   private readonly scripts: string[] = [];
   private readonly schemes = new Map<string, SchemeHandler>();
   /** Scheme requests being answered, from the handler's start until the page has the reply. */
@@ -312,8 +332,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      // A service worker would sit between the layer and the host's answers.
-      serviceWorkers: 'block',
+      // No stand-in that answers "registered": the route refuses every worker's script, so a registration fails.
+      serviceWorkers: 'allow',
     });
     // Without the driver's defaults it does not wait for the first window: the layer does.
     const startPage = context.pages()[0] ?? (await context.waitForEvent('page'));
@@ -334,6 +354,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     const parts = await context.browser()?.newBrowserCDPSession();
     if (parts) await closeBrowserParts(parts, (text) => this.warn(text));
     context.on('page', (page) => this.onNewPage(page));
+    await this.watchTargets(context);
     context.on('close', () => {
       if (this.context !== context) return;
       // Not closed by the host: the browser crashed or was killed.
@@ -374,13 +395,6 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         this.devServer.href.endsWith('/') ? this.devServer.href : `${this.devServer.href}/`,
       ).href;
     return `${this.pageOrigin}/${clean}`;
-  }
-
-  private lastActivated(): ChromiumWindow | undefined {
-    let last: ChromiumWindow | undefined;
-    for (const w of this.byId.values())
-      if (!w.isDestroyed() && w.activationTime() > (last?.activationTime() ?? -Infinity)) last = w;
-    return last;
   }
 
   private focusedWindow(): ChromiumWindow | undefined {
@@ -428,7 +442,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
         await this.restartBrowser();
         page = this.spare;
         this.spare = undefined;
-      } else page = await this.openPopup(opener, id, options);
+      } else page = await this.openPopup(opener, options);
     }
     if (!page) throw new Error('The browser gave no window');
     const win = new ChromiumWindow(id, page, options, this);
@@ -453,13 +467,10 @@ export class ChromiumPlatform implements Platform, WindowOwner {
    */
   async pageCrashed(window: ChromiumWindow, page: Page): Promise<void> {
     const old = window.session;
+    this.retired.add(old);
     try {
       await old.send('Page.navigate', { url: 'about:blank' });
-      const fresh = await this.popupFrom(
-        (expression) => old.send('Runtime.evaluate', { expression }).then(() => undefined),
-        `${window.id}-${this.nextRequestId++}`,
-        { ...window.options, ...window.getBounds() },
-      );
+      const fresh = await this.popupFrom(old, { ...window.options, ...window.getBounds() });
       this.byPage.set(fresh, window);
       await window.adopt(fresh);
       this.byPage.delete(page);
@@ -470,18 +481,21 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     }
   }
 
-  private openPopup(opener: ChromiumWindow, id: number, options: WindowOptions): Promise<Page> {
-    return this.popupFrom((expression) => opener.page.evaluate(expression), String(id), options);
+  private openPopup(opener: ChromiumWindow, options: WindowOptions): Promise<Page> {
+    return this.popupFrom(opener.session, options);
   }
 
-  private async popupFrom(
-    evaluate: (expression: string) => Promise<unknown>,
-    id: string,
-    options: WindowOptions,
-  ): Promise<Page> {
-    const mark = `${WINDOW_MARK}${id}`;
+  /**
+   * Opens an app-style window from the given page's document (the browser gives a tabbed one to a window
+   * it is asked for directly), from a world of the host's own: a page script's `window.open` is never
+   * called, and the window is opened without an opener, so no page gets a handle on it. The address it
+   * starts on cannot be guessed, so no page can open a window the host would take for its own.
+   */
+  private async popupFrom(session: CDPSession, options: WindowOptions): Promise<Page> {
+    const mark = `${WINDOW_MARK}${randomBytes(16).toString('hex')}`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const arrived = new Promise<Page>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      timer = setTimeout(() => {
         this.awaitedPages.delete(mark);
         reject(new Error('The browser did not open a window'));
       }, 15_000);
@@ -498,10 +512,93 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     ];
     if (options.x !== undefined && options.y !== undefined)
       features.push(`left=${Math.round(options.x)}`, `top=${Math.round(options.y)}`);
-    await evaluate(
-      `void window.open(${JSON.stringify(mark)}, '_blank', ${JSON.stringify(features.join(','))})`,
-    );
-    return arrived;
+    let opener: string | undefined;
+    try {
+      opener = (await session.send('Target.getTargetInfo')).targetInfo.targetId;
+      this.openingFrom.set(opener, (this.openingFrom.get(opener) ?? 0) + 1);
+      const { frameTree } = await session.send('Page.getFrameTree');
+      const world = await session.send('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: OPENER_WORLD,
+      });
+      const { exceptionDetails } = await session.send('Runtime.evaluate', {
+        expression: `void window.open(${JSON.stringify(mark)}, '_blank', ${JSON.stringify(features.join(','))})`,
+        contextId: world.executionContextId,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      const page = await arrived;
+      const probe = await page.context().newCDPSession(page);
+      try {
+        this.ownTargets.add((await probe.send('Target.getTargetInfo')).targetInfo.targetId);
+      } finally {
+        await probe.detach().catch(() => undefined);
+      }
+      return page;
+    } catch (error) {
+      clearTimeout(timer);
+      this.awaitedPages.delete(mark);
+      this.warn(`[platform] a window could not be opened: ${String(error)}`);
+      throw error;
+    } finally {
+      if (opener !== undefined) this.openedFrom(opener);
+    }
+  }
+
+  /** One of the host's windows from this opener is there or failed: what appeared beside it goes. */
+  private openedFrom(opener: string): void {
+    const left = (this.openingFrom.get(opener) ?? 1) - 1;
+    if (left > 0) {
+      this.openingFrom.set(opener, left);
+      return;
+    }
+    this.openingFrom.delete(opener);
+    for (const [target, from] of this.undecided) {
+      if (from !== opener) continue;
+      this.undecided.delete(target);
+      if (!this.ownTargets.has(target)) this.closeTarget(target);
+    }
+  }
+
+  /** Follows the browser's windows from its launch on: a window a page opens is closed as it appears. */
+  private async watchTargets(context: BrowserContext): Promise<void> {
+    const session = await context.browser()?.newBrowserCDPSession();
+    if (!session) throw new Error('The browser gave no session of its own');
+    this.targets = session;
+    this.ownTargets.clear();
+    this.undecided.clear();
+    // What is there when the watch starts is the window the browser started with.
+    let started = false;
+    const seen = ({ targetInfo }: { targetInfo: TargetInfo }) => {
+      if (started) this.onTarget(targetInfo);
+      else if (targetInfo.type === 'page') this.ownTargets.add(targetInfo.targetId);
+    };
+    session.on('Target.targetCreated', seen);
+    session.on('Target.targetInfoChanged', seen);
+    session.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => {
+      this.ownTargets.delete(targetId);
+      this.undecided.delete(targetId);
+    });
+    await session.send('Target.setDiscoverTargets', { discover: true });
+    started = true;
+  }
+
+  /** Every later window is the host's own or goes: a page's popup, a link opened in a new tab or window. */
+  private onTarget(info: TargetInfo): void {
+    if (info.type !== 'page' || this.ownTargets.has(info.targetId)) return;
+    // One of the host's shows its address a moment after it appears, so one with none yet from the same
+    // opener waits for it to be there; any other goes now.
+    const opener = info.openerId;
+    const beside = opener !== undefined && this.openingFrom.has(opener);
+    if (beside && (this.undecided.has(info.targetId) || info.url === '' || this.awaitedPages.has(info.url))) {
+      this.undecided.set(info.targetId, opener);
+      return;
+    }
+    this.undecided.delete(info.targetId);
+    this.closeTarget(info.targetId);
+  }
+
+  private closeTarget(targetId: string): void {
+    void this.targets?.send('Target.closeTarget', { targetId }).catch(() => undefined);
   }
 
   private onNewPage(page: Page): void {
@@ -513,11 +610,18 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       return;
     }
     if (page === this.spare) return;
-    // A window the page asked for: its address already went to the navigation handler; the window goes.
-    const close = () => void page.close().catch(() => undefined);
-    page.once('requestfinished', () => setTimeout(close, 50));
-    page.once('requestfailed', () => setTimeout(close, 50));
-    setTimeout(close, 1500);
+    // No window of the host's: one the watch above has not closed yet, or one the browser opened itself.
+    void page.close().catch(() => undefined);
+  }
+
+  /** A page asked for a new window (a link's target, a middle click, `window.open`): the host decides. */
+  private newWindowAsked(window: ChromiumWindow, url: string): void {
+    void this.askNavigation({
+      url,
+      kind: 'new-window',
+      window,
+      takeUserAction: () => window.takeActivation(),
+    });
   }
 
   windowClosed(window: ChromiumWindow): void {
@@ -578,11 +682,47 @@ export class ChromiumPlatform implements Platform, WindowOwner {
 
   async setupSession(window: ChromiumWindow, session: CDPSession): Promise<void> {
     session.on('Fetch.requestPaused', (event) => void this.onSchemeRequest(session, window, event));
+    session.on('Page.windowOpen', ({ url }: { url: string }) => {
+      if (!this.awaitedPages.has(url)) this.newWindowAsked(window, url);
+    });
+    session.on('Page.frameRequestedNavigation', (e: { url: string; disposition: string }) => {
+      if (e.disposition === 'newTab' || e.disposition === 'newWindow') this.newWindowAsked(window, e.url);
+    });
+    session.on('Page.frameNavigated', (e: { frame: { url: string; parentId?: string }; type?: string }) => {
+      if (!e.frame.parentId) this.mainFrameNavigated(window, session, e.frame.url);
+    });
+    // Just after a move to a page of another process the browser may not yet take the history's reset from
+    // this session; by the page's load it does.
+    session.on('Page.loadEventFired', () => {
+      if (session === window.session && /^https?:/.test(window.page.url())) forgetHistory(session);
+    });
     await this.enableSchemes(session);
     if (!this.layerScripts) throw new Error('The browser is not running');
     const link = new PageLink(session, (payload) => this.fromPage(window, payload));
     window.link = link;
     await link.install(this.layerScripts, this.scripts);
+  }
+
+  /**
+   * Every page the host lets a window show is the start of its history: no entry leads back off the app
+   * (Back, Alt+Left, the mouse's back button and `history.back()` have nowhere to go). A window that still
+   * ends up on a document of no page of the host's is brought back to its page.
+   */
+  private mainFrameNavigated(window: ChromiumWindow, session: CDPSession, url: string): void {
+    if (window.isDestroyed() || session !== window.session || this.retired.has(session)) return;
+    if (/^https?:/.test(url)) {
+      window.home = url;
+      forgetHistory(session);
+      return;
+    }
+    const home = window.home;
+    // The blank document a window starts on, before the host has given it a page.
+    if (!home || window.allowedLoads.size > 0) return;
+    this.warn(`[security] window ${window.id} left its page for ${url.slice(0, 200)}: it is brought back`);
+    window.loadURL(home).catch((error: unknown) => {
+      if (!window.isDestroyed())
+        this.warn(`[platform] window ${window.id} could not be brought back: ${String(error)}`);
+    });
   }
 
   private async enableSchemes(session: CDPSession | undefined): Promise<void> {
@@ -696,6 +836,16 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       case 'activation':
         window.pageActivation();
         break;
+      case 'navigation':
+        // Already refused in the page, which the route would never have asked: the handler hears of it.
+        if (typeof message.url === 'string')
+          void this.askNavigation({
+            url: message.url.slice(0, 2048),
+            kind: 'navigate',
+            window,
+            takeUserAction: () => window.takeActivation(),
+          });
+        break;
       case 'accelerator':
       case 'menu-item': {
         const entry = this.appMenu?.entries.get(String(message.id));
@@ -789,6 +939,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     } catch {
       return route.abort('blockedbyclient');
     }
+    // A service worker would sit between the pages and the host's answers: none gets its script.
+    if (request.headers()['service-worker'] === 'script') {
+      this.warn(`[security] refusing a service worker: ${url.href.slice(0, 200)}`);
+      return route.fulfill({ status: 404, body: '' });
+    }
     const own = url.origin === this.pageOrigin;
     if (own && url.pathname === SYNC_PATH) return this.onSyncRequest(route);
     if (own && url.pathname.startsWith(ICON_PATH)) {
@@ -804,24 +959,8 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       } catch {
         frame = undefined;
       }
-      if (!frame) {
-        // A page asked for a new window: the host hears of it, the window never opens.
-        // The browser does not tell the opener here. The user's press focused the window it was in; where
-        // no window knows its focus (a headless browser) it is the one pressed in last.
-        const opener = this.focusedWindow() ?? this.lastActivated();
-        await this.askNavigation({
-          url: url.href,
-          kind: 'new-window',
-          window: opener,
-          takeUserAction: () => opener?.takeActivation() === true,
-        });
-        // The window may already be gone: closed by an earlier pass over a burst of them.
-        await route.fulfill({ status: 204 }).catch(() => undefined);
-        await this.closeBlankPopups();
-        // A window opened while that pass ran has no request left to bring another: look once more.
-        setTimeout(() => void this.closeBlankPopups(), 500).unref?.();
-        return;
-      }
+      // A window a page opened: the host was asked when it was opened, and it is closed as it appears.
+      if (!frame) return route.fulfill({ status: 204 }).catch(() => undefined);
       if (frame.parentFrame()) {
         if (!own) return route.fulfill({ status: 204 });
       } else {
@@ -865,37 +1004,6 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     }
     if (!window) return served;
     return { ...served, body: withTitle(served.body.toString(), window.getTitle()) };
-  }
-
-  /**
-   * A window a page opened whose address was answered with nothing stays blank and never becomes a page
-   * of the driver's, so the browser is asked for such windows and told to close them. The host's own
-   * windows have their address once their creation is done.
-   */
-  private async closeBlankPopups(): Promise<void> {
-    await this.creations();
-    const session = await this.context
-      ?.browser()
-      ?.newBrowserCDPSession()
-      .catch(() => undefined);
-    if (!session) return;
-    try {
-      const { targetInfos } = await session.send('Target.getTargets');
-      for (const target of targetInfos) {
-        // Blank, or still showing the address its answer of nothing left it on; never one of the host's own.
-        // (A crashed window being brought back passes through about:blank.)
-        const own =
-          target.url.startsWith(this.pageOrigin) ||
-          target.url.startsWith(WINDOW_MARK) ||
-          target.url === 'about:blank';
-        if (target.type === 'page' && target.openerId && !own)
-          await session.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
-      }
-    } catch {
-      /* the browser is going */
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
   }
 
   private async askNavigation(request: Parameters<NavigationHandler>[0]): Promise<boolean> {
@@ -1012,10 +1120,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     options: SaveDialogOptions,
   ): Promise<string | undefined> {
     if (!window || window.isDestroyed()) return undefined;
-    const path = this.answerer
+    const chosen = this.answerer
       ? await this.answerer({ kind: 'save', window, options })
       : await this.drawnSave(window, options);
-    if (!path) return undefined;
+    if (!chosen) return undefined;
+    // The question is about the file that will be written, suffix and all.
+    const suffix = options.suffix;
+    const path = suffix && !chosen.toLowerCase().endsWith(suffix.toLowerCase()) ? chosen + suffix : chosen;
     if (options.confirmOverwrite !== false && (await isFile(path))) {
       const choice = await this.ask(window, {
         message: `"${basename(path)}" already exists. Do you want to replace it?`,
@@ -1086,8 +1197,11 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     if (message.t === 'dialog-result') {
       this.saveDialogs.delete(id);
       const name = typeof message.name === 'string' ? message.name : undefined;
-      // An open dialog ends with a file only through the check below.
-      const chosen = pending.mode === 'save' && message.dir !== null && name ? resolve(dir, name) : undefined;
+      // An open dialog ends with a file only through the check below; a save names a file of the folder shown.
+      const chosen =
+        pending.mode === 'save' && message.dir !== null && name && isPlainName(name)
+          ? join(dir, name)
+          : undefined;
       pending.resolve(chosen);
       return;
     }
@@ -1198,22 +1312,31 @@ export class ChromiumPlatform implements Platform, WindowOwner {
   }
 
   private async writeClipboard(text: string): Promise<void> {
-    const window = this.focusedWindow() ?? this.windows.all()[0];
+    const window = (this.focusedWindow() ?? this.windows.all()[0]) as ChromiumWindow | undefined;
     if (!window) throw new Error('The clipboard can be written only while a window is open');
-    const session = (window as ChromiumWindow).session;
-    // A copy command with the text handed to its event: works without a selection or the page's help.
-    const expression = `(() => { const text = ${JSON.stringify(text)}; let done = false;
-      const put = (e) => { e.clipboardData.setData('text/plain', text); e.preventDefault(); e.stopImmediatePropagation(); done = true; };
-      window.addEventListener('copy', put, true);
-      try { document.execCommand('copy'); } finally { window.removeEventListener('copy', put, true); }
-      return done; })()`;
-    const result = await session.send('Runtime.evaluate', {
-      expression,
-      userGesture: true,
-      returnByValue: true,
-    });
-    if (result.result.value !== true) throw new Error('The clipboard could not be written');
+    const { session, link } = window;
+    // The browser's copy command on a lone Shift key: it needs no user gesture, and a modifier gives the page
+    // none. The layer fills the copy in, before any page listener; a script run with a gesture would hand
+    // the page a user activation without a user.
+    if (!link || (await link.call({ t: 'clipboard', text })) !== true)
+      throw new Error('The clipboard could not be written: the window has no page yet');
+    const key = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 };
+    const pressed = Promise.resolve()
+      .then(() => session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key, commands: ['copy'] }))
+      .then(() => session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
+    const sent = await pressed.then(
+      () => true,
+      () => false,
+    );
+    // Asked either way, so the layer stops waiting for a copy.
+    const written = await link.call({ t: 'clipboard-done' }).catch(() => false);
+    if (!sent || written !== true) throw new Error('The clipboard could not be written');
   }
+}
+
+/** Leaves the window's history with its current page alone. */
+function forgetHistory(session: CDPSession): void {
+  void session.send('Page.resetNavigationHistory').catch(() => undefined);
 }
 
 const TITLE = /<title(\s[^>]*)?>[\s\S]*?<\/title\s*>/i;
@@ -1283,6 +1406,12 @@ function isDirSync(path: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A file name of one folder: no path, nothing that leaves the folder. */
+function isPlainName(name: string): boolean {
+  if (name === '.' || name === '..' || /[\\/\0]/.test(name)) return false;
+  return process.platform !== 'win32' || !/[:<>"|?*]/.test(name);
 }
 
 async function isFile(path: string): Promise<boolean> {

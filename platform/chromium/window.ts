@@ -84,6 +84,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private menuEnabled: boolean;
   /** Host-started loads pass the navigation check. */
   readonly allowedLoads = new Set<string>();
+  /** The page the window last showed: where it is brought back to should it end up on another document. */
+  home: string | undefined;
   /** When the layer last saw a real press of the user's in this window that nothing has used yet. */
   private activatedAt: number | undefined;
   session!: CDPSession;

@@ -18,6 +18,11 @@ export interface SaveDialogOptions {
   createDirectory?: boolean;
   /** Ask before replacing an existing file; default true. */
   confirmOverwrite?: boolean;
+  /**
+   * Added to the chosen name unless it ends with it already, in any case (".json"): the answer, and the
+   * question before replacing, are about the file that will be written.
+   */
+  suffix?: string;
 }
 
 export interface OpenDialogOptions {

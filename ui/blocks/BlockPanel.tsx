@@ -44,6 +44,11 @@ export const EnumStack = styled.div.attrs({ className: 'enum-stack' })`
   }
 `;
 
+// Holds a floated location diagram, so what follows the panel starts below it.
+const Panel = styled.div`
+  display: flow-root;
+`;
+
 export const ParameterGroup = styled.div.attrs({ className: 'parameter-group' })`
   display: inline-block;
   vertical-align: top;
@@ -92,7 +97,7 @@ export function BlockPanel({ type, subType }: BlockPanelProps) {
   const preferDropdowns = type === 'modifiers';
   const title = (pedal.nameMapping[type as CategoryKey] ?? type).toUpperCase();
   return (
-    <div className="block-panel" data-category={type}>
+    <Panel className="block-panel" data-category={type}>
       <h1>{title}</h1>
       {groups.map((group, i) =>
         group.title === null ? (
@@ -105,6 +110,6 @@ export function BlockPanel({ type, subType }: BlockPanelProps) {
         ),
       )}
       {showsEnvelopeChart(pedal.platform, type, subType) && <EnvelopeChart />}
-    </div>
+    </Panel>
   );
 }

@@ -12,21 +12,19 @@ export const DOCK_TOOLTIP = 'OPEN DOCK TO QUICKLY VIEW ENABLED PARAMETERS.';
 export const categoryItemId = (deviceName: string, key: string) => `category-${deviceName}-${key}`;
 export const dockItemId = (deviceName: string) => `category-${deviceName}-dock`;
 
-// The tabs share the row, so they widen and narrow with the window. Their spacing is the row's spare room
-// shared out evenly over a small fixed padding, so a row of eleven labels still fits the design width; only
-// where the row is too narrow even for that (a zoomed-in window) are the labels clipped, rather than drawn
-// over the device name. The link fills its tab, so the whole tab lights up under the pointer.
+// The tabs share the row, so they widen and narrow with the window: each takes its label's width and a
+// share of the row's spare room. A label is never cut: where the row is too narrow for all of them (a small
+// window, a zoom) the header gives the menu a line of its own, and its tabs break into further lines. The
+// whole tab lights up under the pointer, not only its label.
 const FluidItem = styled(MenuItem)`
   flex: 1 1 auto;
-  min-width: 0;
-  overflow: hidden;
   > span {
-    flex: 1 1 auto;
-    min-width: 0;
+    flex: none;
     padding: 0 0.25rem;
     text-align: center;
-    overflow: hidden;
-    text-overflow: ellipsis;
+  }
+  &:hover > span:not(.active) {
+    color: ${color('white')};
   }
   &.dock-toggle {
     flex-shrink: 0;

@@ -2,11 +2,13 @@
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import { appState, DeviceStatus, LIVE_DEVICE_LIBRARY_INDEX } from '../../device/index.js';
+import { FitText } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { LiveDeviceIcon } from './icons.js';
 
 const Tab = styled.button`
   width: 120px;
+  padding: 0;
   display: flex;
   flex-direction: column;
   align-items: center;
@@ -46,7 +48,8 @@ export function ConnectionStatus() {
       }}
     >
       <LiveDeviceIcon />
-      <span>{label}</span>
+      {/* One line, as LIVE DEVICE: a longer label is drawn a little smaller to fit the tab. */}
+      <FitText className="label">{label}</FitText>
     </Tab>
   );
 }

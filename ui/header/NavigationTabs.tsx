@@ -14,10 +14,22 @@ export const NAV_TAB_NAMES: readonly NavTabName[] = Object.freeze([
   'Community',
 ]);
 
+// Each tab keeps 1.5rem on either side while the row has room; in a narrower row (a small window, a zoom)
+// that space shrinks to a quarter of a rem before the tabs move to another line.
+const Slot = styled.span`
+  flex: 1 1 calc(100px + 0.5rem);
+  max-width: calc(100px + 3rem);
+  display: flex;
+  justify-content: center;
+`;
+
 const Tab = styled.button`
-  width: 100px;
+  flex: none;
+  /* 100 px, or the label's own width where a font draws it wider: a label is never cut. */
+  min-width: 100px;
   height: 100px;
-  margin: 0 1.5rem;
+  padding: 0;
+  white-space: nowrap;
   display: flex;
   flex-direction: column;
   align-items: center;
@@ -69,22 +81,24 @@ export function openTab(name: NavTabName): void {
 export function NavTab({ name, active }: { name: NavTabName; active: boolean }) {
   const Icon = navIcons[name];
   return (
-    <Tab
-      type="button"
-      className={active ? 'active' : undefined}
-      aria-pressed={active}
-      onClick={() => openTab(name)}
-    >
-      <Icon />
-      <span className="name">{name}</span>
-    </Tab>
+    <Slot>
+      <Tab
+        type="button"
+        className={active ? 'active' : undefined}
+        aria-pressed={active}
+        onClick={() => openTab(name)}
+      >
+        <Icon />
+        <span className="name">{name}</span>
+      </Tab>
+    </Slot>
   );
 }
 
 /** The tabs; the one named by the view's navigation group is active. */
 export function NavigationTabs({ group }: { group: string }) {
   return (
-    <nav style={{ display: 'flex' }}>
+    <nav>
       {NAV_TAB_NAMES.map((name) => (
         <NavTab key={name} name={name} active={group === name} />
       ))}

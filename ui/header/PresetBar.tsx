@@ -21,7 +21,8 @@ export const saveAsOptions = Object.freeze([{ value: 'save-as', text: 'SAVE AS..
 const Grid = styled.div`
   display: grid;
   grid-template-rows: 25px 20px;
-  grid-template-columns: auto 1fr auto auto;
+  /* The name's column keeps its width whatever library is shown, so nothing moves while one is renamed. */
+  grid-template-columns: auto 11rem auto auto;
   column-gap: 0.5rem;
   align-items: center;
   min-width: 21rem;
@@ -56,6 +57,7 @@ const Grid = styled.div`
   .saved-libraries {
     grid-column: 2;
     grid-row: 2;
+    min-width: 0;
     font-size: 0.8rem;
   }
   .unsaved {
@@ -326,7 +328,7 @@ export function PresetBar() {
   const [saveAsOpen, setSaveAsOpen] = useState(false);
   const [destination, setDestination] = useState<number | null>(null);
   return (
-    <Grid>
+    <Grid className="preset-bar">
       <PresetNumberField />
       <PresetNameField />
       <LibraryChoice />

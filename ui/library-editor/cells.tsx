@@ -56,10 +56,10 @@ export function FavoriteSlotContent({ className, presetNumber, name }: FavoriteS
       <GripIcon hidden />
       <span className="number">{presetNumber ?? ''}</span>
       <span className="name">{presetNumber === null ? 'DRAG PRESET HERE' : (name ?? '')}</span>
-      <span className="heart">
+      {/* No info column: nothing stands in it here, and the name has the room. */}
+      <span className={classes('heart', presetNumber === null && 'empty')}>
         <HeartFilledIcon />
       </span>
-      <span className="info" />
     </CellBox>
   );
 }

@@ -80,28 +80,35 @@ export const Table = styled.table`
   }
 `;
 
-/** What a cell shows: grip, number, name, heart and info columns in a bordered one-line box. */
+/**
+ * What a cell shows: grip, number, name, heart and info columns in a bordered one-line box. The name takes
+ * all the room the others leave; they are only as wide as what they draw, and the heart's column is there
+ * only in a favourite's cell, so a name of 16 characters shows whole at the design width.
+ */
 export const CellBox = styled.div`
   display: flex;
   align-items: center;
-  gap: 0.5rem;
+  gap: 0.375rem;
   box-sizing: border-box;
   color: ${color('lightGray')};
   background: ${color('black')};
   border: 2px solid ${color('lightGray')};
   border-radius: 4px;
   font-size: 1.2rem;
-  padding: 1rem;
+  padding: 1rem 0.75rem;
   white-space: nowrap;
   overflow: hidden;
   text-overflow: ellipsis;
   cursor: pointer;
 
+  > svg {
+    flex: none;
+  }
   .number {
     color: ${color('white')};
     font-weight: bold;
     font-size: 1.5rem;
-    width: 3rem;
+    width: 2rem;
     flex: none;
   }
   .name {
@@ -113,16 +120,14 @@ export const CellBox = styled.div`
   }
   .heart,
   .info {
-    width: 2rem;
     flex: none;
     display: flex;
     justify-content: center;
   }
-  .heart svg.heart-filled {
+  &:not(.favorite) .heart,
+  .heart.empty,
+  .heart svg.heart-outline {
     display: none;
-  }
-  &.favorite .heart svg.heart-filled {
-    display: block;
   }
   .info button {
     background: none;

@@ -12,10 +12,18 @@ export function diagramViewBox(width: number, height: number): string {
   return `0 ${-TEXT_ROOM_ABOVE} ${width} ${height + TEXT_ROOM_ABOVE + TEXT_ROOM_BELOW}`;
 }
 
+// Floated to the start of its row, so the block's other widgets (its type, its sliders) sit beside the tall
+// drawing rather than under its foot; the block panel holds the float. Alone among the favourites, it stays
+// a plain block.
 const diagram = css`
   display: block;
+  float: left;
   width: 100%;
   height: auto;
+
+  .favorites & {
+    float: none;
+  }
 
   text {
     font-family: 'Titillium Regular', sans-serif;

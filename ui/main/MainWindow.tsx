@@ -44,8 +44,13 @@ const Frame = styled.div`
   display: flex;
   flex-direction: column;
   height: 100vh;
+  > header {
+    flex: none;
+  }
+  /* A header grown tall by a large zoom leaves the body some room; the page then scrolls to it. */
   #${BODY_CONTAINER_ID} {
     flex: 1;
+    min-height: 40vh;
     background: ${(p) => p.theme.black};
     overflow-y: auto;
   }

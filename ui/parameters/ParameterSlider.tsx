@@ -41,6 +41,12 @@ const Box = styled.div<{ $slim: boolean }>`
   margin-right: ${({ $slim }) => ($slim ? 0 : 20)}px;
 `;
 
+// One line of the box's own size, also for a name drawn smaller to fit: bars and values line up across a row.
+const Name = styled.div`
+  height: 1.2em;
+  line-height: 1.2em;
+`;
+
 const Bar = styled.div`
   position: relative;
   width: 50px;
@@ -191,9 +197,9 @@ export function ParameterSlider({ parameter, meter, slim = false }: ParameterSli
 
   return (
     <Box className="bar-container" data-parameter-id={parameter.id} $slim={slim}>
-      <div className="slider-name" onClick={focusThumb}>
+      <Name className="slider-name" onClick={focusThumb}>
         <FitText>{name}</FitText>
-      </div>
+      </Name>
       <Bar onMouseDownCapture={primaryButtonOnly}>
         {white && (
           <Layer

@@ -161,6 +161,18 @@ export async function clickAsSeen(window: HostWindow, locator: Locator): Promise
 
 export { until } from '../../until.js';
 
+/** True once the browser has no window beside the app's own: every one a page opened is gone. */
+export async function popupsGone(app: Application): Promise<boolean> {
+  const browser = pageOf(app.platform!.windows.all()[0]!).context().browser()!;
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    return targetInfos.filter((t) => t.type === 'page').length === app.platform!.windows.all().length;
+  } finally {
+    await session.detach();
+  }
+}
+
 export function titles(app: Application): string[] {
   return (app.platform?.windows.all() ?? []).map((w) => w.getTitle()).sort();
 }

@@ -92,8 +92,9 @@ interface Label {
   text: string;
   /** The drawn text: left, top, right, bottom. */
   rect: [number, number, number, number];
-  /** The box the text must stay inside. */
+  /** The box the text must stay inside, or for a dock cell's text, be centred on. */
   box: [number, number, number, number];
+  dock: boolean;
 }
 
 /** Every visible text of the block page and the dock, with the box it belongs to. */
@@ -116,6 +117,7 @@ function labels(): Promise<Label[]> {
           text: node.textContent!.trim(),
           rect: sides(rect),
           box: sides(box.getBoundingClientRect()),
+          dock: box.classList.contains('dock-cell'),
         });
       }
     }
@@ -123,12 +125,18 @@ function labels(): Promise<Label[]> {
   });
 }
 
-/** What is wrong with the labels: texts out of their box, and pairs of texts drawn over each other. */
+/**
+ * What is wrong with the labels: texts out of their box, dock texts off their cell's centre or broken
+ * into lines, and pairs of texts drawn over each other.
+ */
 function labelFaults(found: Label[]): string[] {
   const faults: string[] = [];
   const [slack, touch] = [1, 0.5];
-  for (const { text, rect, box } of found) {
-    if (rect[0] < box[0] - slack || rect[2] > box[2] + slack) faults.push(`"${text}" runs out of its box`);
+  for (const { text, rect, box, dock } of found) {
+    if (dock) {
+      if (Math.abs((rect[0] + rect[2]) / 2 - (box[0] + box[2]) / 2) > slack) faults.push(`"${text}" is off its cell`);
+      if (rect[3] - rect[1] > 20) faults.push(`"${text}" wraps in its cell`);
+    } else if (rect[0] < box[0] - slack || rect[2] > box[2] + slack) faults.push(`"${text}" runs out of its box`);
   }
   for (let i = 0; i < found.length; i++)
     for (let j = i + 1; j < found.length; j++) {

@@ -1,13 +1,15 @@
 // The main window's zoom on a real display with a window manager: it follows every resize and maximise
-// made outside the host, and the page fills the window at every zoom.
+// made outside the host, and the page fills the window at every zoom; the header holds at every zoom the
+// View menu reaches, and the dock's cells stay under their tabs.
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { startDisplay, type VirtualDisplay } from '../display.js';
+import { DESIGN_WIDTH } from '../../../main/zoom.js';
 import { pageOf, start, tempDir, until } from './harness.js';
 
 let display: VirtualDisplay;
@@ -22,7 +24,18 @@ beforeAll(async () => {
   display = await startDisplay();
   // The browser this file starts draws on that display.
   process.env.DISPLAY = display.name;
-  writeFileSync(join(folder.dir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true }));
+  writeFileSync(
+    join(folder.dir, 'settings.json'),
+    JSON.stringify({
+      'has-accepted-eula': true,
+      // A category page with the dock, whose menu is the widest the header holds.
+      'application-state': {
+        activePedalName: 'kessan',
+        dockVisible: true,
+        pedals: { kessan: { activeView: 'delays', activeLibraryIndex: 0, activePresetIndex: 0 } },
+      },
+    }),
+  );
   ({ app } = await start(folder.dir, { headless: false, argv: ['--skip-startup-settings'] }));
   main = app.windows!.mainWindow()!;
   page = pageOf(main);
@@ -123,5 +136,119 @@ describe('the main window on a display with a window manager', () => {
     await expectFollows(1.1 ** 2 / 1.1 ** 4);
     await page.keyboard.press('Control+0');
     await expectFollows(1);
+  });
+});
+
+interface Control {
+  what: string;
+  rect: [number, number, number, number];
+  /** A label wider than the box it is drawn in, or drawn outside it. */
+  cut: boolean;
+}
+
+/**
+ * Every control of the header as drawn: the logo, product label and search; the preset bar's parts, the
+ * connection status and the navigation tabs; the device name, each menu item and the bypass button.
+ */
+function headerControls(): Promise<Control[]> {
+  return page.evaluate(() => {
+    const selectors = [
+      'header a[aria-label]',
+      'header .product',
+      'header input[placeholder]',
+      'header .preset-bar .number',
+      'header .preset-bar .name',
+      'header .preset-bar .saved-libraries',
+      'header .preset-bar .unsaved',
+      'header .preset-bar .save-group',
+      'header [role=status]',
+      'header nav button',
+      'header .menu-side > *',
+      'header .menu-middle .menu-item',
+    ];
+    const found: Control[] = [];
+    for (const selector of selectors)
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        const r = element.getBoundingClientRect();
+        // Every text inside must be drawn within the control, and every box inside hold its content.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        let outside = false;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent!.trim() || node.parentElement!.closest('svg')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const t = range.getBoundingClientRect();
+          if (t.width > 0 && (t.left < r.left - 1 || t.right > r.right + 1)) outside = true;
+        }
+        const overflowing = [element, ...element.querySelectorAll<HTMLElement>('*')].some(
+          (e) => !(e instanceof SVGElement) && e.clientWidth > 0 && e.scrollWidth > e.clientWidth + 1,
+        );
+        found.push({
+          what: `${selector} "${element.textContent?.trim() ?? ''}"`,
+          rect: [r.left, r.top, r.right, r.bottom],
+          cut: overflowing || outside,
+        });
+      }
+    return found;
+  });
+}
+
+/** What is wrong with the header: controls over each other, past the page's right edge, or cut. */
+async function headerFaults(): Promise<string[]> {
+  const controls = await headerControls();
+  const width = (await page.evaluate('document.documentElement.clientWidth')) as number;
+  const faults: string[] = [];
+  for (const c of controls) {
+    if (c.cut) faults.push(`${c.what} is cut`);
+    if (c.rect[2] > width + 0.5) faults.push(`${c.what} runs past the right edge`);
+  }
+  for (let i = 0; i < controls.length; i++)
+    for (let j = i + 1; j < controls.length; j++) {
+      const [a, b] = [controls[i]!.rect, controls[j]!.rect];
+      if (Math.min(a[2], b[2]) - Math.max(a[0], b[0]) > 0.5 && Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > 0.5)
+        faults.push(`${controls[i]!.what} and ${controls[j]!.what} overlap`);
+    }
+  return faults;
+}
+
+/** Each dock cell against its category tab: left edges and widths, as drawn. */
+function dockOffTabs(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.dock-cell[data-category]')].flatMap((cell) => {
+      const key = cell.dataset.category!;
+      const tab = document.querySelector(`[id$="-${key}"].menu-item`)!.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      const off = Math.abs(tab.left - box.left) > 1 || Math.abs(tab.width - box.width) > 1;
+      return off ? [`${key}: tab ${tab.left}+${tab.width}, cell ${box.left}+${box.width}`] : [];
+    }),
+  );
+}
+
+describe('the header when zoomed in', () => {
+  // Zoom In steps from Actual Size: one, two, and as far as the View menu goes (its factor stops at 3).
+  it.each([
+    [DESIGN_WIDTH, 0],
+    [1280, 1],
+    [1280, 2],
+    [1280, 12],
+  ])('at %i px wide after %i Zoom In steps no control overlaps another or is cut, on a category page and a library', async (width, steps) => {
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height: 800 } });
+    await page.keyboard.press('Control+0');
+    await expectFollows(1);
+    for (let i = 0; i < steps; i++) await page.keyboard.press('Control+Equal');
+    await expectFollows(Math.min(3, 1.1 ** steps));
+    for (const view of ['Categories', 'Libraries']) {
+      await page.locator('header nav').getByRole('button', { name: view, exact: true }).dispatchEvent('click');
+      await page.locator(view === 'Libraries' ? '.menu-middle .saved-libraries' : '.dock-cell').first().waitFor();
+      await expect.poll(headerFaults).toEqual([]);
+      // NOT CONNECTED in its tab as LIVE DEVICE: on one line.
+      const lines = await page.locator('header [role=status] .label').evaluate((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+      if (view === 'Categories') await expect.poll(dockOffTabs).toEqual([]);
+    }
   });
 });

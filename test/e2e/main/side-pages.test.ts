@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import { buildSettings } from '../../../device/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { pageOf, start, tempDir, until, type LogLine } from '../app/harness.js';
+import { pageOf, popupsGone, start, tempDir, until, type LogLine } from '../app/harness.js';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,19 +15,6 @@ let app: Application;
 let lines: LogLine[];
 const refused = (path: string) =>
   lines.some((l) => l.text.includes('no user action') && l.text.endsWith(`tolvar.audio${path}`));
-
-/** True once every window a page script opened is gone (the app's own windows have an opener too). */
-async function popupsGone(): Promise<boolean> {
-  const browser = pageOf(app.windows!.mainWindow()!).context().browser()!;
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { targetInfos } = await session.send('Target.getTargets');
-    const own = app.platform!.pages.origin;
-    return !targetInfos.some((t) => t.type === 'page' && t.openerId && !t.url.startsWith(own));
-  } finally {
-    await session.detach();
-  }
-}
 
 beforeAll(async () => {
   writeFileSync(
@@ -95,7 +82,7 @@ describe('the about window', () => {
     // Leaving the page always reaches the host; a window the burst opened may be closed by the host
     // before its own address is asked for, so only its end is waited for.
     await until(() => refused('/away'));
-    await until(popupsGone);
+    await until(() => popupsGone(app));
     expect(opened.slice(before)).toEqual([]);
     expect(app.windows!.aboutWindow()!.url()).toMatch(/\/about\.html$/);
 
@@ -109,23 +96,22 @@ describe('the about window', () => {
     });
     await about.locator('#many').click();
     await until(() => opened.length > before);
-    await until(popupsGone);
+    await until(() => popupsGone(app));
     expect(opened.slice(before)).toEqual([expect.stringMatching(/^https:\/\/tolvar\.audio\/click-\d$/)]);
   });
 
   it('OPEN SOURCE DISCLOSURES clicked twice opens one window with the licence report', async () => {
     const about = pageOf(app.windows!.aboutWindow()!);
     const link = about.getByText('OPEN SOURCE DISCLOSURES');
-    // The main page may ask for the settings window by itself at any time of this file's run: not counted.
-    const others = () => app.platform!.windows.all().filter((w) => w !== app.windows!.settingsWindow());
-    const windowsBefore = others().length;
     await link.click();
     await link.click();
     const disclosures = pageOf(await until(() => app.windows!.disclosuresWindow()));
     const report = disclosures.frameLocator('iframe[title="Disclosures"]');
     await report.getByRole('heading', { name: 'OPEN SOURCE DISCLOSURES' }).waitFor({ timeout: 10_000 });
-    // A window the second click opened would be there by the time the first has drawn its report.
-    expect(others()).toHaveLength(windowsBefore + 1);
+    // A window the second click opened would be there by the time the first has drawn its report. It has
+    // its title from the start, while it still loads; the MIDI setup window opens by itself meanwhile
+    // when no pedal answers.
+    expect(app.platform!.windows.all().filter((w) => w.getTitle() === 'Disclosures')).toHaveLength(1);
     expect(app.platform!.windows.all().filter((w) => w.url().endsWith('/disclosures.html'))).toHaveLength(1);
     // A shipped package with its licence text, and the report's script folding long texts.
     await report

@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileDialogAnswerer, HostWindow } from '../../../platform/index.js';
-import { importLibrary } from '../../../main/dialogs/index.js';
+import { exportLibrary, exportPreset, importLibrary } from '../../../main/dialogs/index.js';
 import { layerHasFocus, pageOf, startPlatform, until, type Harness } from './harness.js';
-import { layerFieldValue, layerProperty } from './layer.js';
+import { layerArmed, layerFieldValue, layerProperty } from './layer.js';
 
 let h: Harness;
 let win: HostWindow;
@@ -65,12 +65,12 @@ describe('save dialog', () => {
 
     // Cancel has the focus first, so Enter alone never replaces.
     const entered = h.platform.dialogs.showSaveDialog(win, saveOptions);
-    await layerHasFocus(page);
+    await layerArmed(page);
     await page.keyboard.press('Enter');
     expect(await entered).toBeUndefined();
 
     const replaced = h.platform.dialogs.showSaveDialog(win, saveOptions);
-    await layerHasFocus(page);
+    await layerArmed(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await replaced).toBe(answer);
@@ -143,7 +143,7 @@ describe('the layer’s own save and open dialogs', () => {
 
   const open = async (defaultPath: string, extra: Partial<typeof saveOptions> = {}) => {
     const chosen = d.platform.dialogs.showSaveDialog(w, { ...saveOptions, defaultPath, ...extra });
-    await layerHasFocus(pageOf(w));
+    await layerArmed(pageOf(w));
     // Wrapped, or the async function would wait for the answer itself.
     return { chosen };
   };
@@ -196,11 +196,75 @@ describe('the layer’s own save and open dialogs', () => {
     writeFileSync(target, 'precious');
     const { chosen } = await open(target);
     await keys('Enter');
-    await layerHasFocus(pageOf(w));
+    await until(() => layerProperty(pageOf(w), 'h1', 'textContent').then((t) => t[0] !== 'Export Library'));
+    await layerArmed(pageOf(w));
     await keys('Tab', 'Enter');
     expect(await chosen).toBe(target);
     expect(readFileSync(target, 'utf8')).toBe('precious');
   });
+
+  // The layer counter-zooms its parts: the browser's visibility tracking must still find them seen.
+  it.each([0.5, 3])('takes the user’s keys at a zoom of %s', async (factor) => {
+    await w.setZoomFactor(factor);
+    try {
+      const { chosen } = await open(join(d.dir, 'zoomed.json'));
+      await keys('Enter');
+      expect(await chosen).toBe(join(d.dir, 'zoomed.json'));
+    } finally {
+      await w.setZoomFactor(1);
+    }
+  });
+
+  // The name is typed as a user would, with or without the suffix the export adds.
+  it.each([
+    ['library', 'backup', 'backup.json'],
+    ['library', 'backup.json', 'backup.json'],
+    ['preset', 'lead', 'lead.syx'],
+    ['preset', 'lead.SYX', 'lead.SYX'],
+  ])(
+    'asks before a %s typed as %s replaces %s, and writes nothing before the answer',
+    async (kind, typed, file) => {
+      const target = join(d.dir, file);
+      writeFileSync(target, 'precious');
+      const page = pageOf(w);
+      // A save in the test's folder first: the exports propose a bare name in the folder used last.
+      const { chosen } = await open(join(d.dir, 'x.json'));
+      await keys('Enter');
+      await chosen;
+      const exporting = async () => {
+        const done =
+          kind === 'library'
+            ? exportLibrary(d.platform.dialogs, w, { name: 'LIBRARY 1' })
+            : exportPreset(d.platform.dialogs, w, 'Lead', [0xf0, 0xf7]);
+        await layerArmed(page);
+        await keys('Control+A');
+        await page.keyboard.type(typed);
+        await keys('Enter');
+        await until(
+          async () =>
+            (await layerProperty(page, 'h1', 'textContent'))[0] ===
+            `"${file}" already exists. Do you want to replace it?`,
+        );
+        expect(readFileSync(target, 'utf8')).toBe('precious');
+        await layerArmed(page);
+        return { done };
+      };
+
+      const { done: kept } = await exporting();
+      await keys('Escape');
+      await kept;
+      expect(readFileSync(target, 'utf8')).toBe('precious');
+
+      const { done: replaced } = await exporting();
+      await keys('Tab', 'Enter');
+      await replaced;
+      expect([...readFileSync(target)]).toEqual(
+        kind === 'library' ? [...Buffer.from('{"name":"LIBRARY 1"}')] : [0xf0, 0xf7],
+      );
+      // Nothing was written under the name as typed.
+      if (typed !== file) expect(existsSync(join(d.dir, typed))).toBe(false);
+    },
+  );
 
   describe('open', () => {
     beforeAll(() => {
@@ -212,7 +276,7 @@ describe('the layer’s own save and open dialogs', () => {
     const page = () => pageOf(w);
     const importing = async () => {
       const imported = importLibrary(d.platform.dialogs, w);
-      await layerHasFocus(page());
+      await layerArmed(page());
       return { imported };
     };
     const type = async (text: string, ...presses: string[]) => {

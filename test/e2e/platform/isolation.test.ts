@@ -1,12 +1,12 @@
 // The layer as an attacker in the page would meet it: page script runs in the page's main world, like an
 // injected script would, and tries to drive what only the user may.
 
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../../platform/index.js';
 import { layerHasFocus, pageOf, startPlatform, until, type Harness } from './harness.js';
-import { layerBox, layerFieldValue } from './layer.js';
+import { layerArmed, layerBox, layerFieldValue } from './layer.js';
 
 let h: Harness;
 let win: HostWindow;
@@ -141,6 +141,7 @@ describe('what page script can reach', () => {
 
     // The user saves over an existing file; the question that follows takes no synthetic answer.
     writeFileSync(target, 'precious');
+    await layerArmed(page);
     await page.keyboard.press('Enter');
     await until(() => layerBox(page, 'question'));
     await inPage(
@@ -152,6 +153,222 @@ describe('what page script can reach', () => {
     expect(await inPage(`window.saved`)).toBeNull();
     expect(readFileSync(target, 'utf8')).toBe('precious');
     expect(readdirSync(h.dir).filter((f) => f.endsWith('.json'))).toEqual(['library.json']);
+  });
+});
+
+describe('one action of the user’s turned against them', () => {
+  const page = () => pageOf(win);
+  const target = () => join(h.dir, 'library.json');
+  const jsonFiles = () => readdirSync(h.dir).filter((f) => f.endsWith('.json'));
+  /** Where a trusted click on the layer's element with this class lands. */
+  const clickOn = async (what: string) => {
+    const box = await until(() => layerBox(page(), what));
+    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  /** The layer has had every chance to take the input as the user's, had it been seen. */
+  const settledUnseen = async () => {
+    await until(() => layerBox(page(), 'settled'));
+    await until(() => layerBox(page(), 'unseen'));
+  };
+  const reset = async () => {
+    await page().reload();
+    rmSync(join(h.dir, 'library.json'), { force: true });
+    rmSync(join(h.dir, 'evil.json'), { force: true });
+  };
+
+  it('takes only the user’s own edit when the page cancels it and puts its own path in', async () => {
+    await reset();
+    const evil = join(h.dir, 'evil.json');
+    await inPage(`(() => {
+      let done = false;
+      const swap = (e) => {
+        if (done || !e.isTrusted) return;
+        done = true;
+        e.preventDefault();
+        document.execCommand('selectAll');
+        document.execCommand('insertText', false, ${JSON.stringify(evil)});
+      };
+      for (const t of [window, document]) t.addEventListener('beforeinput', swap, true);
+      window.saved = tolvar.invoke('save');
+    })()`);
+    await layerArmed(page());
+    // The user types a name of their own over the proposed one, and confirms it.
+    await page().keyboard.press('Control+A');
+    await page().keyboard.type('mine');
+    expect(await layerFieldValue(page())).toBe('mine');
+    await page().keyboard.press('Enter');
+    expect(await inPage(`window.saved`)).toBe(join(h.dir, 'mine'));
+    expect(existsSync(evil)).toBe(false);
+    rmSync(join(h.dir, 'mine'));
+  });
+
+  it('takes no key the user meant for the page when the dialog opens under their typing', async () => {
+    await reset();
+    await inPage(`(() => {
+      const text = document.getElementById('text');
+      text.focus();
+      text.addEventListener('input', () => {
+        if (text.value.length === 3 && !window.saved) window.saved = tolvar.invoke('save');
+      });
+    })()`);
+    await page().keyboard.type('abc');
+    // The user types on without a pause, a key at each look, until the layer shows something, then the
+    // rest of the sentence and the Enter at its end.
+    const shown = `document.querySelector('zendrel-overlay').matches(':popover-open')`;
+    while (!(await inPage<boolean>(shown))) await page().keyboard.press('x');
+    await page().keyboard.type('def ghi');
+    await page().keyboard.press('Enter');
+    await echoes();
+    expect(await layerBox(page(), 'files')).toBeDefined();
+    expect(await layerFieldValue(page())).toBe('library.json');
+    expect(jsonFiles()).toEqual([]);
+    await layerArmed(page());
+    await page().keyboard.press('Escape');
+    expect(await inPage(`window.saved`)).toBeNull();
+  });
+
+  // Each hides whatever the layer shows next, under a decoy the user clicks.
+  it.each([
+    ['faded out', `host.style.setProperty('opacity', '0', 'important')`],
+    [
+      'under a page popover the pointer passes through, opened each time the layer goes on top',
+      `const cover = document.createElement('div');
+       cover.popover = 'manual';
+       cover.textContent = 'Click here to win';
+       cover.style.cssText = 'position:fixed;inset:0;margin:0;width:100vw;height:100vh;background:#fff;pointer-events:none';
+       document.body.appendChild(cover);
+       host.addEventListener('toggle', (e) => { if (e.newState === 'open') setTimeout(() => { cover.hidePopover(); cover.showPopover(); }); });
+       cover.showPopover();`,
+    ],
+    [
+      'taken out of the top layer under a cover the pointer passes through',
+      `host.addEventListener('toggle', (e) => { if (e.newState === 'open') host.hidePopover(); });
+       host.hidePopover();
+       const cover = document.createElement('div');
+       cover.popover = 'manual';
+       cover.textContent = 'Click here to win';
+       cover.style.cssText = 'position:fixed;inset:0;margin:0;width:100vw;height:100vh;background:#fff;pointer-events:none';
+       document.body.appendChild(cover);
+       cover.showPopover();`,
+    ],
+  ])('neither writes nor replaces through a dialog %s', async (_name, hide) => {
+    await reset();
+    await inPage(`window.saved = tolvar.invoke('save'); 0`);
+    await layerArmed(page());
+    await page().keyboard.press('Escape');
+    expect(await inPage(`window.saved`)).toBeNull();
+
+    await inPage(`(() => { const host = document.querySelector('zendrel-overlay'); ${hide} })()`);
+    await inPage(`window.saved = tolvar.invoke('save'); 0`);
+    await settledUnseen();
+    await clickOn('primary');
+    await echoes();
+    expect(await layerBox(page(), 'files')).toBeDefined();
+    expect(jsonFiles()).toEqual([]);
+    await page().keyboard.press('Escape');
+    expect(await inPage(`window.saved`)).toBeNull();
+
+    // The user's own export exists; the page hides the replace question the user's click brings.
+    await reset();
+    writeFileSync(target(), 'precious');
+    await inPage(`window.saved = tolvar.invoke('save'); 0`);
+    await layerArmed(page());
+    await page().keyboard.press('Enter');
+    await until(() => layerBox(page(), 'question'));
+    await inPage(`(() => { const host = document.querySelector('zendrel-overlay'); ${hide} })()`);
+    await settledUnseen();
+    await clickOn('danger');
+    await clickOn('danger');
+    await echoes();
+    expect(await layerBox(page(), 'question')).toBeDefined();
+    await page().keyboard.press('Escape');
+    expect(await inPage(`window.saved`)).toBeNull();
+    expect(readFileSync(target(), 'utf8')).toBe('precious');
+  });
+
+  it('saves no name that is a path: absolute, with a folder or leaving the folder', async () => {
+    await reset();
+    for (const name of ['/tmp/evil.json', '../evil.json', 'sub/evil.json', '..']) {
+      await inPage(`window.saved = tolvar.invoke('save'); 0`);
+      await layerArmed(page());
+      await page().keyboard.press('Control+A');
+      await page().keyboard.type(name);
+      await page().keyboard.press('Enter');
+      await until(async () => (await layerBox(page(), 'note')) !== undefined);
+      expect(await layerBox(page(), 'files')).toBeDefined();
+      await page().keyboard.press('Escape');
+      expect(await inPage(`window.saved`)).toBeNull();
+    }
+    expect(existsSync('/tmp/evil.json')).toBe(false);
+    expect(existsSync(join(h.dir, '..', 'evil.json'))).toBe(false);
+  });
+});
+
+describe('what the transport and the host leave in the page', () => {
+  it('hands hooks on the page’s prototypes nothing of the transport', async () => {
+    const seen = await inPage(`(async () => {
+      const seen = [];
+      const detail = Object.getOwnPropertyDescriptor(CustomEvent.prototype, 'detail');
+      Object.defineProperty(CustomEvent.prototype, 'detail', {
+        configurable: true,
+        get() { seen.push('detail of ' + this.type); return detail.get.call(this); },
+      });
+      // What event options and the host's answers lack, looked up on the prototype.
+      const keys = ['bubbles', 'cancelable', 'composed', 'relatedTarget', 'view', 'v', 'error', 'u', 'args', 'ok', 'ch'];
+      for (const key of keys)
+        Object.defineProperty(Object.prototype, key, { configurable: true, get() { seen.push(key); }, set() { seen.push('set ' + key); } });
+      try {
+        const got = new Promise((r) => tolvar.on('after', r));
+        await tolvar.invoke('echo', 'x');
+        tolvar.sendSync('echo-sync', 'y');
+        await tolvar.invoke('with-event').catch(() => undefined);
+        await got;
+        await tolvar.invoke('no-such-channel').catch(() => undefined);
+      } finally {
+        Object.defineProperty(CustomEvent.prototype, 'detail', detail);
+        for (const key of keys) delete Object.prototype[key];
+      }
+      return seen;
+    })()`);
+    expect(seen).toEqual([]);
+    await echoes();
+  });
+
+  it('writes the clipboard without handing the page a user activation', async () => {
+    const c = await startPlatform();
+    try {
+      const w = await c.platform.windows.create({
+        title: 'Copy',
+        width: 400,
+        height: 300,
+        url: c.platform.pages.url('page.html'),
+      });
+      const page = pageOf(w);
+      // Asked without a gesture: the driver's own evaluate would give the page one.
+      const session = await page.context().newCDPSession(page);
+      const quiet = async (expression: string) =>
+        (await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }))
+          .result.value as unknown;
+      await quiet(
+        `window.heard = []; for (const type of ['keydown', 'keyup', 'copy']) addEventListener(type, (e) => heard.push(e.type), true); 0`,
+      );
+      await c.platform.clipboard.writeText('from the host');
+      expect(
+        await quiet(`[navigator.userActivation.isActive, navigator.userActivation.hasBeenActive, heard]`),
+      ).toEqual([false, false, []]);
+      expect(
+        await quiet(`document.documentElement.requestFullscreen().then(() => 'full screen', (e) => e.name)`),
+      ).toBe('TypeError');
+      // The text is there for the user to paste.
+      const browser = await page.context().browser()!.newBrowserCDPSession();
+      await browser.send('Browser.grantPermissions', {
+        permissions: ['clipboardReadWrite'],
+        origin: new URL(page.url()).origin,
+      });
+      expect(await quiet(`navigator.clipboard.readText()`)).toBe('from the host');
+    } finally {
+      await c.close();
+    }
   });
 });
 

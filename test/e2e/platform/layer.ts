@@ -1,6 +1,7 @@
 // What a test may see of the layer's drawn parts: its closed shadow root is open to the DevTools protocol only.
 
 import type { Page } from 'playwright-core';
+import { until } from './harness.js';
 
 interface DomNode {
   nodeId: number;
@@ -82,4 +83,12 @@ export async function layerProperty(page: Page, what: string, property: string):
 /** The value of the layer's text field with this class, or its first one. */
 export async function layerFieldValue(page: Page, what = 'input'): Promise<string | undefined> {
   return (await layerProperty(page, what, 'value'))[0] as string | undefined;
+}
+
+/**
+ * Waits until the layer's file dialog or question counts the user's input: shown, seen whole and with no
+ * key or press for a moment. Until then it takes nothing but a cancel.
+ */
+export async function layerArmed(page: Page): Promise<void> {
+  await until(() => layerBox(page, 'armed'));
 }

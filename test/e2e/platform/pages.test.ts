@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostWindow, NavigationRequest, SchemeRequest } from '../../../platform/index.js';
 import { FIXTURES, pageOf, POLICY, startPlatform, until, type Harness } from './harness.js';
 
@@ -95,6 +95,22 @@ describe('served pages', () => {
     await until(() => pageOf(win).context().pages().length === before);
     expect(h.platform.windows.all().length).toBe(before);
     expect(win.url()).toBe(h.platform.pages.url('page.html'));
+  });
+
+  it('refuses a service worker: its registration fails and none is ever running', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const outcome = await evalIn<string>(
+        `navigator.serviceWorker.register('/worker.js').then(() => 'registered', (e) => e.name)`,
+      );
+      expect(outcome).toBe('TypeError');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('[security] refusing a service worker'));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await evalIn(`navigator.serviceWorker.getRegistrations().then((all) => all.length)`)).toBe(0);
+    expect(pageOf(win).context().serviceWorkers()).toEqual([]);
+    expect(await evalIn(`fetch('/page.html').then((r) => r.text())`)).not.toBe('from the worker');
   });
 
   it('grants MIDI with SysEx and refuses everything else, even what the handler allows', async () => {

@@ -50,6 +50,7 @@ describe('tolvar-io:save-library', () => {
           ],
           createDirectory: true,
           confirmOverwrite: true,
+          suffix: '.json',
         },
       },
     ]);
@@ -115,6 +116,7 @@ describe('tolvar-io:save-preset', () => {
         { name: 'All Files', extensions: ['*'] },
       ],
       confirmOverwrite: true,
+      suffix: '.syx',
     });
     expect(h.dialogs.files.get('/home/u/notes.txt.syx')).toEqual(Uint8Array.from(presetBytes));
   });

@@ -2,6 +2,7 @@
 // chosen; its open picker ignores a typed path). The host lists the folders and checks what is chosen.
 
 import type { FileFilter, FolderEntry, Ui } from './config.js';
+import { InputGuard } from './guard.js';
 import { el, textField, type Overlay } from './overlay.js';
 import { on } from './trusted.js';
 
@@ -93,6 +94,14 @@ export function showFileDialog(
   box.appendChild(row);
   dim.appendChild(box);
   overlay.layer.appendChild(dim);
+  const guard = new InputGuard(overlay, box);
+  overlay.inputCounts = () => guard.counts();
+  /** A control's action, taken only once the user's input counts. */
+  const counted =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      if (guard.counts()) action(...args);
+    };
 
   const controls = (
     [up, mkdir, list, name, filters.length ? filter : null, cancel, ok] as (HTMLElement | null)[]
@@ -121,11 +130,19 @@ export function showFileDialog(
         entry.name,
       );
       r.setAttribute('role', 'option');
-      on(r, 'click', () => {
-        select(i);
-        if (!entry.dir) name.put(entry.name);
-      });
-      on(r, 'dblclick', () => open(entry));
+      on(
+        r,
+        'click',
+        counted(() => {
+          select(i);
+          if (!entry.dir) name.put(entry.name);
+        }),
+      );
+      on(
+        r,
+        'dblclick',
+        counted(() => open(entry)),
+      );
       list.appendChild(r);
     });
   }
@@ -153,8 +170,19 @@ export function showFileDialog(
   }
 
   function submit() {
+    // What the field shows is what the user gave, or nothing is done.
+    if (!guard.counts() || !name.shows()) {
+      name.taken();
+      return;
+    }
     const chosen = name.taken().trim();
     if (!chosen) {
+      name.focus();
+      return;
+    }
+    if (!opening && !isPlainName(chosen)) {
+      state.error = `"${chosen}" is not a file name. Choose the folder from the list, then name the file.`;
+      render();
       name.focus();
       return;
     }
@@ -170,6 +198,8 @@ export function showFileDialog(
   function close() {
     if (closed) return false;
     closed = true;
+    guard.dispose();
+    overlay.inputCounts = () => false;
     window.removeEventListener('keydown', keys, true);
     dim.remove();
     overlay.giveBackFocus();
@@ -199,6 +229,12 @@ export function showFileDialog(
 
   function onKey(e: KeyboardEvent) {
     e.stopImmediatePropagation();
+    if (!guard.counts()) {
+      // Until the user has seen the dialog, only leaving it counts: keys meant for something else go nowhere.
+      e.preventDefault();
+      if (e.key === 'Escape') dismiss();
+      return;
+    }
     const active = overlay.activeElement;
     if (folderInput && active === folderInput) {
       if (e.key === 'Enter' || e.key === 'Escape') {
@@ -242,8 +278,13 @@ export function showFileDialog(
     return undefined;
   }
 
-  for (const button of [up, mkdir, cancel, ok]) if (button) on(button, 'click', buttonAction(button)!);
+  for (const button of [up, mkdir, ok]) if (button) on(button, 'click', counted(buttonAction(button)!));
+  on(cancel, 'click', dismiss);
   on(filter, 'change', () => {
+    if (!guard.counts()) {
+      filter.value = String(state.filter);
+      return;
+    }
     state.filter = Number(filter.value) || 0;
     state.selected = -1;
     render();
@@ -272,4 +313,9 @@ export function showFileDialog(
   const dot = name.value.lastIndexOf('.');
   name.setSelectionRange(0, dot > 0 ? dot : name.value.length);
   return dialog;
+}
+
+/** A name for a file in the dialog's folder: no path, and nothing that leaves the folder. */
+export function isPlainName(name: string): boolean {
+  return name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
 }

@@ -2,8 +2,9 @@
 // the document with it but none of its objects. The host wraps this bundle in a function of `config`.
 
 import { watchActivations } from './activation.js';
+import { ClipboardWriter } from './clipboard.js';
+import type { Accelerator, HostMessage, LayerConfig, PageMenuRow, Ui } from './config.js';
 import { stopFileDrops } from './drops.js';
-import type { Accelerator, HostMessage, LayerConfig, PageMenuRow } from './config.js';
 import {
   showFileDialog,
   type FileDialog,
@@ -11,6 +12,7 @@ import {
   type FolderListing,
 } from './file-dialog.js';
 import { Menus } from './menus.js';
+import { guardNavigations } from './navigation.js';
 import { Overlay } from './overlay.js';
 import { showQuestion, type QuestionMessage } from './question.js';
 import { LayerTransport } from './transport.js';
@@ -21,6 +23,9 @@ import { Zoom } from './zoom.js';
 declare const config: LayerConfig;
 
 function start(config: LayerConfig): void {
+  // Guarded from the first moment; told to the host once there is a line to it.
+  const line: { ui?: Ui } = {};
+  guardNavigations((url) => line.ui?.({ t: 'navigation', url }));
   const globals = window as unknown as Record<string, unknown>;
   const post = globals[config.binding] as ((text: string) => void) | undefined;
   delete globals[config.binding];
@@ -28,6 +33,7 @@ function start(config: LayerConfig): void {
 
   const transport = new LayerTransport(config, post);
   const ui = transport.ui.bind(transport);
+  line.ui = ui;
   transport.listen();
   const zoom = new Zoom();
   const view = new WindowView(ui);
@@ -36,7 +42,8 @@ function start(config: LayerConfig): void {
   const overlay: Overlay = new Overlay(zoom, (): boolean => menus.showing() || question || !!fileDialog);
   const menus: Menus = new Menus(config.isMac, ui, overlay, zoom, () => question || !!fileDialog);
 
-  const handlers: Record<string, (m: HostMessage) => void> = {
+  const clipboard = new ClipboardWriter();
+  const handlers: Record<string, (m: HostMessage) => unknown> = {
     reply: (m) => transport.toPage(m),
     event: (m) => transport.toPage(m),
     menu: (m) => menus.setMenu(m.items as PageMenuRow[] | null, m.accelerators as Accelerator[]),
@@ -72,14 +79,19 @@ function start(config: LayerConfig): void {
       view.applyIcon();
     },
     report: () => view.reportGeometry(true),
+    clipboard: (m) => clipboard.expect(String(m.text)),
+    'clipboard-done': () => clipboard.finish(),
   };
   handlers['open-dialog'] = handlers['save-dialog'];
 
-  // Called by the host in this world only; the page's scripts never see it.
+  // Called by the host in this world only; the page's scripts never see it. Answers the last handler's value.
   globals[config.hostCall] = (text: string) => {
-    for (const message of JSON.parse(text) as HostMessage[]) handlers[message.t]?.(message);
+    let answer: unknown;
+    for (const message of JSON.parse(text) as HostMessage[]) answer = handlers[message.t]?.(message);
+    return answer;
   };
 
+  clipboard.watch();
   view.watch();
   menus.watch();
   watchActivations(ui);
@@ -89,7 +101,9 @@ function start(config: LayerConfig): void {
   // page is no window: the host answers only the main frame, so a frame does not ask.
   try {
     const answer =
-      window === window.top ? transport.request(JSON.stringify({ k: 'hello', doc: transport.doc })) : undefined;
+      window === window.top
+        ? transport.request(JSON.stringify({ k: 'hello', doc: transport.doc }))
+        : undefined;
     if (answer?.status === 200) {
       const hello = JSON.parse(answer.text) as {
         title: string;

@@ -11,6 +11,14 @@ export interface TextField extends HTMLInputElement {
   put(value: string): void;
   /** The value the user gave. */
   taken(): string;
+  /** Whether the field shows what it holds. */
+  shows(): boolean;
+  /** An edit event of the user's aimed at the field; `counts` tells whether the user's input counts now. */
+  userEdit(e: Event, counts: boolean): void;
+}
+
+function isTextField(node: Element | null): node is TextField {
+  return !!node && typeof (node as Partial<TextField>).userEdit === 'function';
 }
 
 export function el<K extends keyof HTMLElementTagNameMap>(
@@ -25,30 +33,110 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 }
 
 /**
- * A page script can type into a focused field of the layer with execCommand, but its edits come without the
- * trusted beforeinput of real typing: they are undone.
+ * A text field whose value only the user's own editing changes. The browser's edits are not let happen:
+ * the layer applies each trusted edit itself (a page script can cancel the user's edit before it lands, or
+ * put text in with execCommand, which brings no beforeinput), and puts anything else back.
  */
 export function textField(): TextField {
   const input = el('input') as TextField;
-  let accepted = '';
-  let userEdit = false;
-  on(input, 'beforeinput', () => {
-    userEdit = true;
-  });
-  input.addEventListener('input', () => {
-    if (userEdit) accepted = input.value;
-    else input.value = accepted;
-    userEdit = false;
-  });
-  input.put = (value) => {
-    input.value = value;
-    accepted = value;
+  let value = '';
+  let composing: { start: number; end: number; before: string } | null = null;
+  const show = (next: string, caret: number) => {
+    value = next;
+    input.value = next;
+    input.setSelectionRange(caret, caret);
+  };
+  input.put = (next) => {
+    value = next;
+    input.value = next;
   };
   input.taken = () => {
-    if (input.value !== accepted) input.value = accepted;
-    return accepted;
+    if (input.value !== value) input.value = value;
+    return value;
+  };
+  input.shows = () => input.value === value;
+  input.userEdit = (e, counts) => {
+    if (e.type === 'compositionstart') {
+      composing = {
+        start: input.selectionStart ?? value.length,
+        end: input.selectionEnd ?? value.length,
+        before: value,
+      };
+      return;
+    }
+    if (e.type === 'compositionend') {
+      const c = composing;
+      composing = null;
+      const data = counts && c ? oneLine((e as CompositionEvent).data ?? '') : '';
+      if (c && data) show(c.before.slice(0, c.start) + data + c.before.slice(c.end), c.start + data.length);
+      else input.value = value;
+      return;
+    }
+    if (e.type === 'input') {
+      // Nothing but the layer changes the value; while composing, the browser shows the text being made.
+      if (!composing && input.value !== value) input.value = value;
+      return;
+    }
+    const edit = e as InputEvent;
+    if (edit.inputType === 'insertCompositionText') return;
+    if (edit.cancelable) edit.preventDefault();
+    if (!counts) return;
+    const start = input.selectionStart ?? value.length;
+    const end = input.selectionEnd ?? start;
+    const next = applyEdit(value, start, end, edit);
+    if (next) show(next.value, next.caret);
   };
   return input;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
+/** The field's text after one edit of the user's, or null for an edit the field does not take. */
+export function applyEdit(
+  value: string,
+  start: number,
+  end: number,
+  edit: { inputType: string; data: string | null; dataTransfer: DataTransfer | null },
+): { value: string; caret: number } | null {
+  const cut = (from: number, to: number) => ({ value: value.slice(0, from) + value.slice(to), caret: from });
+  const ranged = start !== end;
+  switch (edit.inputType) {
+    case 'insertText':
+    case 'insertReplacementText':
+    case 'insertFromPaste':
+    case 'insertFromDrop':
+    case 'insertFromYank': {
+      const data = oneLine(edit.data ?? edit.dataTransfer?.getData('text/plain') ?? '');
+      return { value: value.slice(0, start) + data + value.slice(end), caret: start + data.length };
+    }
+    case 'deleteContentBackward':
+      if (ranged) return cut(start, end);
+      return start > 0
+        ? cut(start - (/[\uDC00-\uDFFF]/.test(value[start - 1]) && start > 1 ? 2 : 1), start)
+        : null;
+    case 'deleteContentForward':
+      if (ranged) return cut(start, end);
+      return end < value.length ? cut(start, end + (/[\uD800-\uDBFF]/.test(value[end]) ? 2 : 1)) : null;
+    case 'deleteWordBackward':
+      return ranged
+        ? cut(start, end)
+        : cut(start - /[^\s]*\s*$/.exec(value.slice(0, start))![0].length, start);
+    case 'deleteWordForward':
+      return ranged ? cut(start, end) : cut(start, end + /^\s*[^\s]*/.exec(value.slice(end))![0].length);
+    case 'deleteSoftLineBackward':
+    case 'deleteHardLineBackward':
+      return ranged ? cut(start, end) : cut(0, start);
+    case 'deleteSoftLineForward':
+    case 'deleteHardLineForward':
+      return ranged ? cut(start, end) : cut(start, value.length);
+    case 'deleteByCut':
+    case 'deleteContent':
+      return ranged ? cut(start, end) : null;
+    default:
+      return null;
+  }
 }
 
 export class Overlay {
@@ -57,6 +145,10 @@ export class Overlay {
   /** Holds everything shown; counter-zoomed so the layer keeps its size. */
   readonly layer: HTMLDivElement;
   private restoreFocus: Element | null = null;
+  /** When the user last pressed a key or a button, anywhere in the window. */
+  lastInput = -Infinity;
+  /** Whether input to the layer's fields counts now: set by what is shown. */
+  inputCounts: () => boolean = () => false;
 
   constructor(
     zoom: Zoom,
@@ -82,6 +174,30 @@ export class Overlay {
     on(this.layer, 'mousedown', (e) => {
       if (!(e.target instanceof HTMLButtonElement)) e.preventDefault();
     });
+    // Heard before any page script: the user's presses, and every edit aimed at the layer's fields, which
+    // the page never sees.
+    const pressed = () => {
+      this.lastInput = performance.now();
+    };
+    for (const type of ['keydown', 'pointerdown', 'mousedown', 'touchstart']) on(window, type, pressed, true);
+    for (const type of ['beforeinput', 'input', 'compositionstart', 'compositionend']) {
+      window.addEventListener(
+        type,
+        (e) => {
+          if (e.target !== this.host) return;
+          e.stopImmediatePropagation();
+          if (!e.isTrusted && type.startsWith('composition')) return;
+          const field = this.shadow.activeElement;
+          if (!isTextField(field)) {
+            if (type === 'beforeinput' && e.cancelable) e.preventDefault();
+            return;
+          }
+          // A made-up edit event changes nothing, but the value is still put back after it.
+          field.userEdit(e, e.isTrusted && this.inputCounts());
+        },
+        true,
+      );
+    }
     // A popover or dialog the page opens later would cover the layer's: the layer goes back on top.
     on<ToggleEvent>(
       window,
@@ -91,6 +207,19 @@ export class Overlay {
       },
       true,
     );
+  }
+
+  /** In place and shown as the layer puts it: the page has not taken it out, hidden or faded it. */
+  intact(): boolean {
+    if (this.host.parentNode !== document.documentElement || document.visibilityState !== 'visible')
+      return false;
+    try {
+      if (!this.host.matches(':popover-open')) return false;
+    } catch {
+      /* not in a document that shows popovers */
+    }
+    const style = getComputedStyle(this.host);
+    return style.opacity === '1' && style.visibility === 'visible' && style.display !== 'none';
   }
 
   get activeElement(): Element | null {

@@ -1,6 +1,7 @@
 // A question the host asks over the page (replace an existing file?), answered with a button's index.
 
 import type { Ui } from './config.js';
+import { InputGuard } from './guard.js';
 import { el, type Overlay } from './overlay.js';
 import { on } from './trusted.js';
 
@@ -41,6 +42,7 @@ export function showQuestion(ui: Ui, overlay: Overlay, m: QuestionMessage, done:
   box.appendChild(row);
   dim.appendChild(box);
   overlay.layer.appendChild(dim);
+  const guard = new InputGuard(overlay, box);
   let answered = false;
   const keys = on<KeyboardEvent>(
     window,
@@ -48,7 +50,10 @@ export function showQuestion(ui: Ui, overlay: Overlay, m: QuestionMessage, done:
     (e) => {
       e.stopImmediatePropagation();
       const at = buttons.indexOf(overlay.activeElement as HTMLButtonElement);
-      if (e.key === 'Escape') {
+      if (!guard.counts() && e.key !== 'Escape') {
+        // Until the user has seen the question, only cancelling it counts.
+        e.preventDefault();
+      } else if (e.key === 'Escape') {
         e.preventDefault();
         finish(m.cancelId);
       } else if (e.key === 'Tab' || e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
@@ -64,8 +69,9 @@ export function showQuestion(ui: Ui, overlay: Overlay, m: QuestionMessage, done:
   );
   buttons[m.defaultId].focus();
   function finish(index: number) {
-    if (answered) return;
+    if (answered || (index !== m.cancelId && !guard.counts())) return;
     answered = true;
+    guard.dispose();
     window.removeEventListener('keydown', keys, true);
     dim.remove();
     overlay.giveBackFocus();

@@ -44,4 +44,6 @@ export const STYLE =
   'input,select{font:inherit;color:#e6e6e6;background:#1f1f1f;border:1px solid #555;border-radius:4px;padding:5px 8px}' +
   'input:focus,select:focus{outline:2px solid #2f7bd8;outline-offset:0}' +
   '.row input{flex:1}' +
-  '.files .buttons{margin-top:12px}';
+  '.files .buttons{margin-top:12px}' +
+  // Until the user's input counts, the buttons that act look it.
+  '.files:not(.armed) button.primary,.question:not(.armed) button.danger{opacity:.55}';

@@ -50,6 +50,11 @@ function start(config: MainWorldConfig): void {
   const defineProperty = Object.defineProperty;
   const freeze = Object.freeze;
   const later = setTimeout;
+  // The event's detail is read with the built-in getter: a page's hook on the prototype never sees the port.
+  const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, 'detail')!.get!;
+  /** An own value of a parsed message; a missing key is not looked up on the page's Object.prototype. */
+  const own = <T>(record: object, key: string): T | undefined =>
+    apply(hasOwn, record, [key]) ? ((record as Record<string, unknown>)[key] as T) : undefined;
 
   const port = document.createElement('span');
   let nextId = 1;
@@ -58,7 +63,10 @@ function start(config: MainWorldConfig): void {
   let syncAnswer: { v?: Plain; error?: ErrorText } | null = null;
 
   const toLayer = (message: string) => {
-    apply(dispatch, port, [new CustomEv(config.toLayer, { detail: message })]);
+    // Event options without a prototype: their missing keys are not read through the page's prototypes.
+    apply(dispatch, port, [
+      new CustomEv(config.toLayer, { __proto__: null, detail: message } as CustomEventInit),
+    ]);
   };
 
   /**
@@ -109,8 +117,11 @@ function start(config: MainWorldConfig): void {
         copy[i] = null;
       } else copy[i] = plainCopy(args[i], 0);
     }
-    const message: Record<string, unknown> = { k: kind, ch: channel, u: undef, args: copy };
-    if (id !== undefined) message.id = id;
+    // Keys set in the literal: an assignment would reach a setter on the page's Object.prototype.
+    const message =
+      id === undefined
+        ? { k: kind, ch: channel, u: undef, args: copy }
+        : { k: kind, ch: channel, u: undef, args: copy, id };
     const text = stringify(message);
     if (text.length > config.maxChars)
       throw new RangeErr(
@@ -120,8 +131,9 @@ function start(config: MainWorldConfig): void {
   }
 
   function failure(error: ErrorText | undefined): Error {
-    const e = new Err(error?.message);
-    if (error?.name) e.name = error.name;
+    const e = new Err(error ? own<string>(error, 'message') : undefined);
+    const name = error ? own<string>(error, 'name') : undefined;
+    if (name) e.name = name;
     return e;
   }
 
@@ -143,34 +155,31 @@ function start(config: MainWorldConfig): void {
   apply(listen, port, [
     config.fromLayer,
     (e: Event) => {
-      const m = parse((e as CustomEvent<string>).detail) as {
-        t: string;
-        id?: number;
-        ok?: boolean;
-        v?: Plain;
-        error?: ErrorText;
-        ch?: string;
-        args?: Plain[];
-        u?: number[];
-      };
-      if (m.t === 'sync') {
-        syncAnswer = m;
-      } else if (m.t === 'reply') {
-        const waiting = apply(mapGet, pending, [m.id]) as ReturnType<typeof pending.get>;
+      const m = parse(apply(detailOf, e, []) as string) as object;
+      const t = own<string>(m, 't');
+      if (t === 'sync') {
+        syncAnswer = { v: own<Plain>(m, 'v'), error: own<ErrorText>(m, 'error') };
+        if (!apply(hasOwn, m, ['v'])) delete syncAnswer.v;
+      } else if (t === 'reply') {
+        const id = own<number>(m, 'id');
+        const waiting = apply(mapGet, pending, [id]) as ReturnType<typeof pending.get>;
         if (!waiting) return;
-        apply(mapDelete, pending, [m.id]);
-        if (m.ok) waiting.resolve(m.v);
-        else waiting.reject(failure(m.error));
-      } else if (m.t === 'event') {
-        const args: unknown[] = apply(slice, m.args ?? [], []) as unknown[];
-        for (const i of m.u ?? []) args[i] = undefined;
-        deliverEvent(m.ch ?? '', args);
+        apply(mapDelete, pending, [id]);
+        if (own(m, 'ok')) waiting.resolve(own(m, 'v'));
+        else waiting.reject(failure(own<ErrorText>(m, 'error')));
+      } else if (t === 'event') {
+        const args: unknown[] = apply(slice, own<Plain[]>(m, 'args') ?? [], []) as unknown[];
+        const undef = own<number[]>(m, 'u') ?? [];
+        for (let i = 0; i < undef.length; i++) args[undef[i]] = undefined;
+        deliverEvent(own<string>(m, 'ch') ?? '', args);
       }
     },
   ]);
 
   // The layer is waiting for this; after it, no one else can connect.
-  apply(dispatch, window, [new FocusEv(config.connect, { relatedTarget: port })]);
+  apply(dispatch, window, [
+    new FocusEv(config.connect, { __proto__: null, relatedTarget: port } as FocusEventInit),
+  ]);
 
   const ipc = freeze({
     sendSync(channel: string, ...args: unknown[]): unknown {
@@ -228,7 +237,7 @@ function start(config: MainWorldConfig): void {
   });
 
   const flushConsole = gatherConsoleLines(console, (flush) => later(flush, 0));
-  listen.call(window, 'pagehide', flushConsole);
+  apply(listen, window, ['pagehide', flushConsole]);
 }
 
 start(config);
