@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../../platform/index.js';
 import type { VirtualDisplay } from '../display.js';
 import { pageOf, startOnDisplay, until } from './harness.js';
-import { layerFieldValue } from './layer.js';
+import { layerArmed, layerFieldValue } from './layer.js';
 
 const X_KEYS = join(import.meta.dirname, 'x-keys.py');
 
@@ -130,6 +130,8 @@ describe('the browser’s own shortcuts', () => {
       const shown = await screenWindows();
       const answer = h.platform.dialogs.showSaveDialog(first, { title: 'Export', defaultPath: '' });
       await until(async () => (await layerFieldValue(page)) === '');
+      // The dialog takes keys once the user has seen it for a moment.
+      await layerArmed(page);
       // Where the letters land: the dialog's name field, or the page once a key closed the dialog.
       const typed = async () =>
         (await layerFieldValue(page)) ??
