@@ -1,10 +1,12 @@
 // Entry of the main window's page: the store and the engine bound to this page's bridge, then the window.
 import { connectPageStore, createPageSingletons, startAppState } from '../device/index.js';
-import { captureError, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
+import { captureError, loadFontFamily, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
 import { createNoticeState, showNotice } from '../ui/common/notices.js';
 import { createLibraryUiState } from '../ui/library-editor/index.js';
 import { MainRoot } from '../ui/main/index.js';
 import '../assets/fonts/titillium.css';
+// Emoji in names (the factory library's lock, community titles) draw on machines without an emoji font.
+import '@fontsource/noto-emoji/400.css';
 
 const { appState, protocolEngine } = createPageSingletons();
 createNoticeState();
@@ -30,4 +32,6 @@ protocolEngine.bindHost({
   reportError: reportPromiseError,
 });
 
-mountPage(<MainRoot />, { crashReporter: { integrations: [pageLoadTracing()], tracesSampleRate: 0.01 } });
+void loadFontFamily('Noto Emoji').then(() =>
+  mountPage(<MainRoot />, { crashReporter: { integrations: [pageLoadTracing()], tracesSampleRate: 0.01 } }),
+);

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useSnapshot } from 'valtio';
 import { appState } from '../../device/index.js';
 import { MenuItem, MenuLink } from '../header/index.js';
+import { pressable } from '../shared/index.js';
 import { restoreCategoryScroll } from '../main/window-listeners.js';
 import { color } from '../theme/index.js';
 import styled from 'styled-components';
@@ -59,7 +60,7 @@ export function CategoryMenuItem({
     return () => observer.disconnect();
   }, [id]);
   return (
-    <FluidItem ref={ref} id={id} className={className} title={title} onClick={onClick}>
+    <FluidItem ref={ref} id={id} className={className} title={title} {...pressable(onClick)}>
       {children}
     </FluidItem>
   );

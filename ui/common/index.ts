@@ -12,3 +12,4 @@ export { LogoMark, WordMark } from './logos.js';
 export { PageTheme, SidePageStyle } from './theme.js';
 export { mountPage, type MountOptions } from './mount.js';
 export { startSidePage } from './side-page.js';
+export { loadFontFamily } from './fonts.js';

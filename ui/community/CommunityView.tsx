@@ -5,7 +5,7 @@ import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import type { PatchCategory, PatchSearchParams, PatchSummary } from '../../bridge/api.js';
 import { appState } from '../../device/index.js';
-import { reportPromiseError } from '../common/index.js';
+import { describeError, reportPromiseError } from '../common/index.js';
 import { Button, CaretInput } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { AddToLibraryModal } from './AddToLibraryModal.js';
@@ -195,7 +195,8 @@ export function CommunityView() {
           setPatches((old) => (firstPage ? page : [...old, ...page]));
           setMoreAvailable(Array.isArray(result.data) && result.data.length === COMMUNITY_PAGE_SIZE);
         } else {
-          setSearchError(textOf(result.error));
+          // Told as the log-in dialog tells it: a down service reads as such, not as the socket's words.
+          setSearchError(describeError(textOf(result.error)));
           setMoreAvailable(false);
           if (firstPage) setPatches([]);
         }
@@ -203,7 +204,7 @@ export function CommunityView() {
       .catch((failure: unknown) => {
         if (!current) return;
         reportPromiseError(failure);
-        setSearchError(failureMessage(failure));
+        setSearchError(describeError(failureMessage(failure)));
       })
       .finally(() => {
         if (!current) return;

@@ -2,6 +2,7 @@
 import Select, { type StylesConfig } from 'react-select';
 import { useTheme } from 'styled-components';
 import type { ThemeColors } from '../../device/index.js';
+import { darkSelectStyles } from '../theme/index.js';
 
 export interface SelectOption<V> {
   value: V;
@@ -13,25 +14,14 @@ function styles<V>(
   menuMaxHeight?: string,
   capitals?: boolean,
 ): StylesConfig<SelectOption<V>, false> {
+  const base = darkSelectStyles<SelectOption<V>>(theme, { zIndex: 20 });
   return {
-    container: (base) => (capitals ? { ...base, textTransform: 'uppercase' } : base),
-    control: (base) => ({
-      ...base,
-      background: theme.black,
-      borderColor: theme.lightGray,
-      boxShadow: 'none',
-    }),
+    ...base,
+    container: (b) => (capitals ? { ...b, textTransform: 'uppercase' } : b),
     // Labels keep their inner blanks ("12  NAME").
-    singleValue: (base) => ({ ...base, color: theme.white, whiteSpace: 'pre' }),
-    input: (base) => ({ ...base, color: theme.white }),
-    menu: (base) => ({ ...base, background: theme.darkGray, zIndex: 20 }),
-    menuList: (base) => (menuMaxHeight ? { ...base, maxHeight: menuMaxHeight } : base),
-    option: (base, state) => ({
-      ...base,
-      background: state.isFocused ? theme.darkGrayLightest : theme.darkGray,
-      color: state.isSelected ? theme.pedal : theme.white,
-      whiteSpace: 'pre',
-    }),
+    singleValue: (b, state) => ({ ...base.singleValue!(b, state), whiteSpace: 'pre' }),
+    menuList: (b) => (menuMaxHeight ? { ...b, maxHeight: menuMaxHeight } : b),
+    option: (b, state) => ({ ...base.option!(b, state), whiteSpace: 'pre' }),
   };
 }
 

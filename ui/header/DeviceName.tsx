@@ -2,6 +2,7 @@
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import { appState, DeviceStatus, type PedalConfigName } from '../../device/index.js';
+import { pressable } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { DropDownArrowIcon } from './icons.js';
 
@@ -109,13 +110,9 @@ export function DeviceSwitcher() {
       {DEVICE_SWITCHER_ENTRIES.filter((entry) => entry.key !== snap.activePedalName).map((entry) => (
         <li
           key={entry.key}
+          {...pressable(() => appState.changeActivePedal(entry.key))}
           role="menuitem"
-          tabIndex={0}
           style={{ color: entry.color }}
-          onClick={() => appState.changeActivePedal(entry.key)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') appState.changeActivePedal(entry.key);
-          }}
         >
           {entry.name}
         </li>

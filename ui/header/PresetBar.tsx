@@ -1,6 +1,6 @@
 // The preset bar: preset number, name, library, unsaved mark, SAVE and SAVE AS.
-import { useState } from 'react';
-import Select, { type StylesConfig } from 'react-select';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import Select, { createFilter, type StylesConfig } from 'react-select';
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import {
@@ -88,7 +88,8 @@ const Grid = styled.div`
     padding: 0.3rem 0.7rem;
     cursor: pointer;
   }
-  .save-group button:hover:not(:disabled) {
+  .save-group button:hover:not(:disabled),
+  .save-group button:focus-visible {
     color: ${color('pedal')};
   }
   .save-group button:disabled {
@@ -219,6 +220,9 @@ interface PresetChoice {
   text: string;
 }
 
+// Typed text matches what each entry shows, its number and name, not the hidden index behind it.
+const matchShownText = createFilter<PresetChoice>({ stringify: (option) => option.label });
+
 export function SaveAsModal({
   isOpen,
   destination,
@@ -276,6 +280,7 @@ export function SaveAsModal({
         isSearchable
         getOptionLabel={(c) => c.text}
         getOptionValue={(c) => String(c.value)}
+        filterOption={matchShownText}
         styles={darkSelectStyles<PresetChoice>(colors)}
         onChange={(choice) => choice && onDestination(choice.value)}
       />
@@ -287,27 +292,86 @@ function SaveGroup({ onSaveAs }: { onSaveAs: () => void }) {
   const snap = useSnapshot(appState);
   const unsaved = snap.unsavedChanges;
   const [menuOpen, setMenuOpen] = useState(false);
+  const more = useRef<HTMLButtonElement>(null);
+  const items = useRef<(HTMLButtonElement | null)[]>([]);
+  // The entry to take the focus once the menu is drawn: opened by keys, the menu is worked by keys.
+  const [focusEntry, setFocusEntry] = useState<number | null>(null);
+  useEffect(() => {
+    if (!menuOpen || focusEntry === null) return;
+    items.current[focusEntry]?.focus();
+    setFocusEntry(null);
+  }, [menuOpen, focusEntry]);
+
+  const openAt = (entry: number) => {
+    setMenuOpen(true);
+    setFocusEntry(entry);
+  };
+  const close = (refocus: boolean) => {
+    setMenuOpen(false);
+    if (refocus) more.current?.focus();
+  };
+  const last = saveAsOptions.length - 1;
+  const onMoreKey = (event: ReactKeyboardEvent) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      openAt(event.key === 'ArrowDown' ? 0 : last);
+    } else if (event.key === 'Escape' && menuOpen) {
+      event.preventDefault();
+      close(true);
+    }
+  };
+  const onItemKey = (event: ReactKeyboardEvent, entry: number) => {
+    const move: Record<string, number> = { ArrowDown: entry + 1, ArrowUp: entry - 1, Home: 0, End: last };
+    if (event.key in move) {
+      event.preventDefault();
+      items.current[(move[event.key]! + last + 1) % (last + 1)]?.focus();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      close(true);
+    }
+  };
+
   return (
-    <div className={`save-group${unsaved ? '' : ' clean'}`} onMouseLeave={() => setMenuOpen(false)}>
+    <div
+      className={`save-group${unsaved ? '' : ' clean'}`}
+      onMouseLeave={() => setMenuOpen(false)}
+      // Focus leaving the group, by Tab or a click elsewhere, closes the menu.
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setMenuOpen(false);
+      }}
+    >
       <button type="button" className="save" disabled={!unsaved} onClick={() => appState.saveChanges()}>
         SAVE
       </button>
       <button
+        ref={more}
         type="button"
         className="more"
         aria-label="More save options"
+        aria-haspopup="menu"
         aria-expanded={menuOpen}
-        onClick={() => setMenuOpen(!menuOpen)}
+        onClick={(event) => {
+          // Enter or Space press a button with no pointer position: the menu then opens on its first entry.
+          if (menuOpen) close(false);
+          else if (event.detail === 0) openAt(0);
+          else setMenuOpen(true);
+        }}
+        onKeyDown={onMoreKey}
       >
         ▾
       </button>
       {menuOpen && (
-        <ul className="save-menu" role="menu">
-          {saveAsOptions.map((option) => (
+        <ul className="save-menu" role="menu" aria-label="Save options">
+          {saveAsOptions.map((option, entry) => (
             <li key={option.value} role="none">
               <button
+                ref={(element) => {
+                  items.current[entry] = element;
+                }}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
+                onKeyDown={(event) => onItemKey(event, entry)}
                 onClick={() => {
                   setMenuOpen(false);
                   onSaveAs();

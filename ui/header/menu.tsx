@@ -11,6 +11,11 @@ export const MenuItem = styled.div.attrs<{ className?: string }>(({ className })
   white-space: nowrap;
   padding: 1rem 0;
   cursor: pointer;
+  /* Drawn inside: an item may clip what overflows it. */
+  &:focus-visible {
+    outline: 2px solid ${color('pedal')};
+    outline-offset: -2px;
+  }
 `;
 
 export const MenuLink = styled.span`
@@ -27,5 +32,9 @@ export const MenuLink = styled.span`
   }
   &.active {
     color: ${color('pedal')};
+  }
+  &:focus-visible {
+    outline: 2px solid ${color('pedal')};
+    outline-offset: 2px;
   }
 `;

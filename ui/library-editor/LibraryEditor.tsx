@@ -2,8 +2,8 @@
 import {
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   PointerSensor,
-  pointerWithin,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -22,7 +22,7 @@ import {
   type PresetBytes,
 } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
-import { CaretInput } from '../shared/index.js';
+import { CaretInput, pressable } from '../shared/index.js';
 import {
   acceptReceiveIntoLibrary,
   canRename,
@@ -41,6 +41,7 @@ import {
 import { FavoriteSlot, FavoriteSlotContent, PresetSlot, PresetSlotContent } from './cells.js';
 import { exportLibrary } from '../library-files/index.js';
 import { GripIcon } from './icons.js';
+import { dropTarget, KEYBOARD_DRAG_OPTIONS } from './keyboard-drag.js';
 import { registeredUploadDialog } from './upload-slot.js';
 import {
   ChooseActionModal,
@@ -222,17 +223,19 @@ function LibraryList() {
   );
 }
 
+/** A click or, on the focused name, Enter or Space starts renaming; the name stays a heading. */
+function renameStarter(start: () => void) {
+  const { role: _button, ...keys } = pressable(start);
+  return keys;
+}
+
 function LibraryName() {
   const snap = useSnapshot(appState);
   const [previous, setPrevious] = useState<string | null>(null);
   const library = snap.activeLibrary!;
   if (previous === null) {
     return (
-      <h1
-        onClick={() => {
-          if (canRename(appState)) setPrevious(appState.activeLibrary!.name);
-        }}
-      >
+      <h1 {...(canRename(appState) ? renameStarter(() => setPrevious(appState.activeLibrary!.name)) : {})}>
         {library.name}
       </h1>
     );
@@ -270,7 +273,10 @@ export function LibraryEditor() {
   const [dragged, setDragged] = useState<number | null>(null);
   const [warningOpen, setWarningOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS));
+  const sensors = useSensors(
+    useSensor(PointerSensor, POINTER_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_DRAG_OPTIONS),
+  );
 
   const doubleClicks = useMemo(
     () =>
@@ -371,7 +377,7 @@ export function LibraryEditor() {
       <DndContext
         sensors={sensors}
         // The cell under the pointer takes the drop, whatever part of the drag image overlaps it.
-        collisionDetection={pointerWithin}
+        collisionDetection={dropTarget}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setDragged(null)}

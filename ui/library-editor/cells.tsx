@@ -1,10 +1,11 @@
 // The table's cells: favourite slots (drop targets) and preset cells (dragged, dropped on, and taking
 // dropped preset files), with what each shows.
 import { useDraggable, useDroppable } from '@dnd-kit/core';
-import { useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
 import { useSnapshot } from 'valtio';
 import { appState } from '../../device/index.js';
 import { reportPromiseError } from '../common/index.js';
+import { pressable } from '../shared/index.js';
 import { movesAllowed, selectFavorite, showDefaultView } from './actions.js';
 import { importPresetFile } from '../library-files/index.js';
 import { GripIcon, HeartFilledIcon, HeartOutlineIcon, InfoIcon } from './icons.js';
@@ -33,7 +34,8 @@ export function FavoriteSlot({ active, id, number, children }: FavoriteSlotProps
       ref={setNodeRef}
       className={classes('favorite', isOver && 'dropping', active && 'active')}
       data-favorite={number}
-      onClick={() => selectFavorite(appState, id)}
+      // A slot holding a preset selects it, by pointer or by keys; an empty one does nothing.
+      {...(id === null ? {} : pressable(() => selectFavorite(appState, id)))}
       onDoubleClick={() => {
         if (selectFavorite(appState, id)) showDefaultView(appState);
       }}
@@ -73,35 +75,69 @@ export interface PresetSlotProps {
   children: ReactNode;
 }
 
+/**
+ * Whether a file dragged over the window is over this cell. The mark goes as soon as the drag enters
+ * anything outside the cell: the cell's own leave event cannot be relied on, as the browser sends it to the
+ * element the drag last entered, which the mark itself may have replaced (so it reaches no cell). It also
+ * goes with the drag.
+ */
+function useFileOver(dragging: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    if (!over) return;
+    if (!dragging) {
+      setOver(false);
+      return;
+    }
+    const onEnter = (event: globalThis.DragEvent) => {
+      if (!frame.current?.contains(event.target as Node)) setOver(false);
+    };
+    document.addEventListener('dragenter', onEnter, true);
+    return () => document.removeEventListener('dragenter', onEnter, true);
+  }, [over, dragging]);
+  return { frame, over: over && dragging, setOver };
+}
+
 export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
   const ui = useSnapshot(libraryUiState);
   const { fileIsDropping } = useSnapshot(appState);
   const number = index + 1;
   const drag = useDraggable({ id, data: { index }, disabled: ui.openMetadata === number });
   const drop = useDroppable({ id, data: { index, type: 'preset' } });
-  const [fileOver, setFileOver] = useState(false);
-
   // Preset files go into user libraries only: the factory library is fixed, and the live device's slots are
   // reloaded from the pedal's presets whenever they are selected.
-  if (fileIsDropping && movesAllowed(appState)) {
+  const takesFiles = fileIsDropping && movesAllowed(appState);
+  const file = useFileOver(takesFiles);
+  // Only the cell itself starts a drag by keys: a Space typed in its popover's fields stays a blank.
+  const { setNodeRef, setActivatorNodeRef } = drag;
+  const frameRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      setNodeRef(node);
+      setActivatorNodeRef(node);
+    },
+    [setNodeRef, setActivatorNodeRef],
+  );
+
+  if (takesFiles) {
     const accept = (event: DragEvent) => event.preventDefault();
     return (
       <CellFrame
-        className={classes((active || fileOver) && 'active')}
+        ref={file.frame}
+        className={classes((active || file.over) && 'active')}
         data-preset-id={number}
         onDragEnter={(event) => {
           accept(event);
-          setFileOver(true);
+          file.setOver(true);
         }}
-        onDragLeave={() => setFileOver(false)}
         onDragOver={accept}
         onDrop={(event) => {
           accept(event);
-          setFileOver(false);
+          file.setOver(false);
           importPresetFile(event.dataTransfer?.files, index).catch(reportPromiseError);
         }}
       >
-        {fileOver ? (
+        {file.over ? (
           <CellBox className="import" data-preset-id={number}>
             IMPORT PRESET
           </CellBox>
@@ -114,7 +150,7 @@ export function PresetSlot({ active, id, index, children }: PresetSlotProps) {
 
   return (
     <CellFrame
-      ref={drag.setNodeRef}
+      ref={frameRef}
       className={classes(active && 'active')}
       data-preset-id={number}
       {...drag.attributes}

@@ -8,9 +8,11 @@ export const HeaderBar = styled.div`
   align-items: center;
   margin-bottom: 1rem;
 
+  /* The sides give up their spare room, down to 20rem each, before the name is cut ("🔒 FACTORY PRESETS"
+     is whole at the design width); the two sides stay equal, so the name stays centred. */
   .side {
-    width: 25rem;
-    flex: none;
+    flex: 0 1 25rem;
+    min-width: max-content;
     display: flex;
     gap: 0.5rem;
   }
@@ -18,8 +20,9 @@ export const HeaderBar = styled.div`
     justify-content: flex-end;
   }
   .middle {
-    flex: 1;
+    flex: 1 0 auto;
     min-width: 0;
+    max-width: calc(100% - 40rem);
     text-align: center;
   }
   h1 {
@@ -141,24 +144,26 @@ export const CellBox = styled.div`
   }
 `;
 
-/** The wrapper whose class carries the state looks of the cell inside it. */
+/**
+ * The wrapper whose class carries the state looks of the cell inside it. The box that draws the border may
+ * sit one level down (inside a preset cell's drop area), so the looks reach it wherever it is.
+ */
 export const CellFrame = styled.div`
   outline: none;
-  &.active > div,
-  &.dropping > div,
-  > div.dropping > div {
+  &.active ${CellBox},
+  &.dropping ${CellBox},
+  .dropping > ${CellBox} {
     border-color: ${color('pedal')};
   }
-  &.dropping > div,
-  > div.dropping > div {
+  &.dropping ${CellBox},
+  .dropping > ${CellBox} {
     background: ${color('darkGray')};
   }
-  &:hover > div,
-  > div:hover > div {
+  &:hover ${CellBox} {
     border-color: ${color('platform')};
     color: ${color('white')};
   }
-  &:focus-visible > div {
+  &:focus-visible ${CellBox} {
     outline: 2px solid ${color('pedal')};
     background: ${color('transparentPlatform')};
   }

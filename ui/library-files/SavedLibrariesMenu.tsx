@@ -1,10 +1,11 @@
 // The libraries menu of the menu bar: the saved-libraries dropdown, the organizer, a new library and an
 // import from a file.
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styled from 'styled-components';
 import { useSnapshot } from 'valtio';
 import { LIVE_DEVICE_LIBRARY_INDEX, appState } from '../../device/index.js';
 import { BooksIcon, MenuItem, MenuLink } from '../header/index.js';
+import { pressable } from '../shared/index.js';
 import { color } from '../theme/index.js';
 import { createNewLibrary, importLibraryFromDialog } from './actions.js';
 
@@ -26,6 +27,10 @@ const List = styled.ul`
   list-style: none;
   max-height: 50vh;
   overflow-y: auto;
+  /* Room kept for the scroll bar of a long list, so that it never takes the entries' width and brings a
+     sideways scroll bar with it. */
+  overflow-x: hidden;
+  scrollbar-gutter: stable;
   background: ${color('darkGray')};
   border: 1px solid ${color('darkGrayLightest')};
   text-align: left;
@@ -63,15 +68,8 @@ function LinkButton({
 }) {
   return (
     <MenuLink
-      role="button"
-      tabIndex={0}
       className={active ? 'active' : undefined}
-      onClick={onPress}
-      onKeyDown={(event: ReactKeyboardEvent<HTMLSpanElement>) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        onPress();
-      }}
+      {...pressable(onPress)}
       {...aria}
     >
       {children}

@@ -1,4 +1,6 @@
 // One place a block can sit: a dashed box with its name, solid in the device colour when chosen.
+import { pressable } from '../shared/index.js';
+
 export interface LocationOptionProps {
   name: string;
   /** The text baseline; the box reaches from 54 above it to 37 below. */
@@ -28,7 +30,13 @@ export function LocationOption({
 }: LocationOptionProps) {
   const classes = ['location-option', disabled ? null : 'enabled', selected ? 'selected' : null].filter(Boolean).join(' ');
   return (
-    <g className={classes} onClick={onClick} role="button" aria-label={name} aria-pressed={selected} aria-disabled={disabled || undefined}>
+    <g
+      className={classes}
+      {...pressable(onClick)}
+      aria-label={name}
+      aria-pressed={selected}
+      aria-disabled={disabled || undefined}
+    >
       <text x={centerX} y={y} textAnchor="middle">
         {name}
       </text>

@@ -56,13 +56,22 @@ const diagram = css`
     cursor: pointer;
   }
   .location-option.selected rect,
-  .location-option.enabled:hover rect {
+  .location-option.enabled:hover rect,
+  .location-option:focus-visible rect {
     stroke: ${color('pedal')};
     stroke-dasharray: none;
   }
   .location-option.selected text,
-  .location-option.enabled:hover text {
+  .location-option.enabled:hover text,
+  .location-option:focus-visible text {
     fill: ${color('pedal')};
+  }
+  /* Keyboard focus: the box drawn as when pointed at, and thicker. */
+  .location-option {
+    outline: none;
+  }
+  .location-option:focus-visible rect {
+    stroke-width: 6px;
   }
 `;
 

@@ -28,7 +28,8 @@ const PageStyle = createGlobalStyle<{ $className: string }>`
     height: 100%;
     background: ${(p) => p.theme.black};
     color: ${(p) => p.theme.white};
-    font-family: Helvetica, Arial, sans-serif;
+    /* The shipped emoji face only for the characters the text faces lack. */
+    font-family: Helvetica, Arial, 'Noto Emoji', sans-serif;
   }
   body.${(p) => p.$className} ::selection {
     background: ${(p) => p.theme.pedal};

@@ -6,6 +6,8 @@ import { ParameterDropdown, type DropdownOption } from './Dropdown.js';
 import { setByte, useParameterByte } from './store.js';
 
 const NEVER_OFFERED = 'MODIFIERS: HOLD LATCH';
+// An assignment whose target is not among the options (its block is off) shows this.
+export const ASSIGN_PLACEHOLDER = 'CHOOSE A TARGET';
 
 export interface AssignDropdownProps {
   parameter: ParameterDefinition;
@@ -35,6 +37,7 @@ export function AssignDropdown({ parameter }: AssignDropdownProps) {
       selected={options.find((o) => o.value === byte) ?? null}
       onChoose={(option) => setByte(parameter.id, option.value)}
       searchable
+      placeholder={ASSIGN_PLACEHOLDER}
     />
   );
 }

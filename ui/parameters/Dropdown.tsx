@@ -1,7 +1,7 @@
 // The selection dropdown of the widgets: react-select, dark, with type-ahead search.
 import type { ReactNode } from 'react';
-import type { ParameterDefinition } from '../../device/index.js';
-import Select from 'react-select';
+import type { ParameterDefinition, ThemeColors } from '../../device/index.js';
+import Select, { type StylesConfig } from 'react-select';
 import styled from 'styled-components';
 import { color, darkSelectStyles, useColors } from '../theme/index.js';
 import { DropdownContainer, ParameterLabel } from './styles.js';
@@ -19,9 +19,31 @@ export interface DropdownProps {
   onChoose: (option: DropdownOption) => void;
   searchable?: boolean;
   formatOption?: (option: DropdownOption) => ReactNode;
+  /** Shown while no option is chosen. */
+  placeholder?: string;
 }
 
-export function Dropdown({ inputId, options, selected, onChoose, searchable = false, formatOption }: DropdownProps) {
+// The open list is as wide as its longest option, up to a bound past which options wrap: every option is
+// read whole, without a sideways scroll bar.
+function dropdownStyles(colors: ThemeColors) {
+  const base = darkSelectStyles<DropdownOption>(colors, { minWidth: '12rem', zIndex: 10 });
+  return {
+    ...base,
+    menu: (b, state) => ({ ...base.menu!(b, state), width: 'max-content', minWidth: '100%', maxWidth: '24rem' }),
+    menuList: (b) => ({ ...b, overflowX: 'hidden' }),
+    option: (b, state) => ({ ...base.option!(b, state), whiteSpace: 'normal' }),
+  } satisfies StylesConfig<DropdownOption, false>;
+}
+
+export function Dropdown({
+  inputId,
+  options,
+  selected,
+  onChoose,
+  searchable = false,
+  formatOption,
+  placeholder = 'SELECT...',
+}: DropdownProps) {
   const colors = useColors();
   return (
     <Select<DropdownOption, false>
@@ -33,8 +55,9 @@ export function Dropdown({ inputId, options, selected, onChoose, searchable = fa
       getOptionLabel={(o) => o.text}
       getOptionValue={(o) => o.key}
       formatOptionLabel={formatOption}
+      placeholder={placeholder}
       onChange={(option) => option && onChoose(option)}
-      styles={darkSelectStyles<DropdownOption>(colors, { minWidth: '12rem', zIndex: 10 })}
+      styles={dropdownStyles(colors)}
     />
   );
 }

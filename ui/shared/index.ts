@@ -5,3 +5,4 @@ export { contextMenuRequestFor, useContextMenuRequests } from './context-menu.js
 export { SmallDialog, type SmallDialogProps } from './SmallDialog.js';
 export { isCompleteSetup, MidiSetupLine } from './MidiSetupLine.js';
 export { FitText, type FitTextProps } from './FitText.js';
+export { pressable, type PressableProps } from './pressable.js';

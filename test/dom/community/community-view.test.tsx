@@ -186,23 +186,28 @@ describe('searching', () => {
     expect(cards()).toHaveLength(0);
     const error = screen.getByRole('alert');
     const empty = screen.getByText('NO PATCHES FOUND.');
-    expect(error.textContent).toBe('500 Internal Server Error');
+    expect(error.textContent).toBe('PATCHSTORAGE IS NOT ANSWERING RIGHT NOW. PLEASE TRY AGAIN LATER.');
     expect(error.compareDocumentPosition(empty) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('a failed later page keeps the cards, shows its error and hides LOAD MORE', async () => {
-    ps.search.mockResolvedValueOnce(found(patches(1, 25))).mockResolvedValueOnce(failed('fetch failed'));
+    // The host's words for a service that is down, told as the log-in dialog tells them.
+    ps.search
+      .mockResolvedValueOnce(found(patches(1, 25)))
+      .mockResolvedValueOnce(failed('fetch failed (connect ECONNREFUSED 127.0.0.1:443)'));
     await show();
     await click('LOAD MORE');
     expect(cards()).toHaveLength(25);
-    expect(screen.getByRole('alert').textContent).toBe('fetch failed');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'PATCHSTORAGE CANNOT BE REACHED. PLEASE CHECK YOUR INTERNET CONNECTION.',
+    );
     expect(screen.queryByText('LOAD MORE')).toBeNull();
   });
 
   it('a search whose bridge call fails outright is reported and its message shown', async () => {
     ps.search.mockRejectedValueOnce(new Error('channel closed'));
     await show();
-    expect(screen.getByRole('alert').textContent).toBe('channel closed');
+    expect(screen.getByRole('alert').textContent).toBe('CHANNEL CLOSED');
     expect(console.error).toHaveBeenCalled();
     expect(screen.getByText('NO PATCHES FOUND.')).toBeTruthy();
   });

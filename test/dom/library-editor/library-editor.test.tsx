@@ -115,6 +115,20 @@ describe('selecting presets', () => {
     expect(sentKinds()).toEqual(expected);
     expect(appState.activeConfig.activePresetIndex).toBe(4);
   });
+
+  it('by keys: Enter on a held favourite slot selects its preset, an empty one is no tab stop, Space renames', async () => {
+    const config = useConfig({ libraries: [namedLibrary('MINE')], activeLibraryIndex: 0, activePresetIndex: 0 });
+    config.libraries[0].favorites[1] = 4;
+    render(<LibraryEditor />);
+    const [held, empty] = ['1', '2'].map((k) => document.querySelector<HTMLElement>(`[data-favorite="${k}"]`)!);
+    expect(empty.tabIndex).toBe(-1);
+    fireEvent.keyDown(held, { key: 'Enter' });
+    expect(appState.activeConfig.activePresetIndex).toBe(4);
+    const name = screen.getByRole('heading', { name: 'MINE' });
+    expect(name.tabIndex).toBe(0);
+    fireEvent.keyDown(name, { key: ' ' });
+    expect(screen.getByRole('textbox', { name: 'LIBRARY NAME' })).toBeTruthy();
+  });
 });
 
 describe('drag and drop', () => {

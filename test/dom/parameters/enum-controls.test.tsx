@@ -173,6 +173,8 @@ describe('assignment dropdown', () => {
     await putByte(assign.id, 126);
     const { container } = render(<ParameterWidget parameter={assign} />);
     expect(selectedText(container)).toBeNull();
+    // The app's own placeholder, not the widget kit's.
+    expect(container.querySelector('.dropdown__placeholder')?.textContent).toBe('CHOOSE A TARGET');
     expect(calls).toEqual([]);
   });
 

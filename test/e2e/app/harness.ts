@@ -9,6 +9,8 @@ import { startApplication, type Application, type StartOptions } from '../../../
 import type { HostLog } from '../../../main/services.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
+import { DESIGN_WIDTH } from '../../../main/zoom.js';
+import { until } from '../../until.js';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -134,6 +136,14 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
   return { app, lines };
 }
 
+/** The main window's page at the design width, once the preset cells of the library shown are drawn. */
+export async function mainPageAtDesignWidth(app: Application): Promise<Page> {
+  const page = pageOf(await until(() => app.windows!.mainWindow()));
+  await page.setViewportSize({ width: DESIGN_WIDTH, height: 900 });
+  await page.locator('[data-preset-id="1"]').first().waitFor({ timeout: 10_000 });
+  return page;
+}
+
 /** The browser page behind a window, for what only a test does. */
 export function pageOf(window: HostWindow): Page {
   return (window as unknown as { page: Page }).page;
@@ -159,7 +169,7 @@ export async function clickAsSeen(window: HostWindow, locator: Locator): Promise
   await locator.page().mouse.click(x * zoom, y * zoom);
 }
 
-export { until } from '../../until.js';
+export { until };
 
 /** True once the browser has no window beside the app's own: every one a page opened is gone. */
 export async function popupsGone(app: Application): Promise<boolean> {

@@ -8,11 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pedalRegistry, type PedalConfigName } from '../../../device/index.js';
 import type { Application } from '../../../main/index.js';
 import { ORIGIN_ENV } from '../../../main/patchstorage/index.js';
-import { DESIGN_WIDTH } from '../../../main/zoom.js';
 import type { PatchSummary } from '../../../bridge/api.js';
 import { summary } from '../../fakes/patch-summary.js';
 import { FakePatchStorage } from '../../fakes/patchstorage-server.js';
-import { pageOf, start, tempDir, until, writeSettings } from './harness.js';
+import { mainPageAtDesignWidth, pageOf, start, tempDir, until, writeSettings } from './harness.js';
 
 const folder = tempDir();
 let app: Application;
@@ -43,9 +42,7 @@ beforeAll(async () => {
     },
   });
   ({ app } = await start(folder.dir, { argv: ['--skip-startup-settings'], env: { [ORIGIN_ENV]: service.origin } }));
-  page = pageOf(await until(() => app.windows!.mainWindow()));
-  await page.setViewportSize({ width: DESIGN_WIDTH, height: 900 });
-  await page.locator('[data-preset-id="1"]').first().waitFor({ timeout: 10_000 });
+  page = await mainPageAtDesignWidth(app);
 }, 60_000);
 
 afterAll(async () => {
