@@ -3,21 +3,31 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 
 // Imports flow one way: pages -> ui -> device; main -> platform, device; bridge -> device.
 // device/ is plain logic: no DOM, no Node, no other layer.
 // The bridge's API types (bridge/api.ts) describe what pages get on window: ui/ and pages/ may import them.
 // Layers are top-level folders: a file d folders deep reaches one through exactly d "../", so a folder of the
 // same name further down (ui/main) is not mistaken for a layer.
+// Each rule covers static imports, re-exports and dynamic import() alike; an import() names its module plainly.
 const MAX_DEPTH = 6;
 const up = (depth) => `^(\\.\\./){${depth}}`;
 
-const layer = (dir, forbidden, extra = [], { bridgeApiOnly = false } = {}) =>
+const layer = (
+  dir,
+  forbidden,
+  extra = [],
+  { bridgeApiOnly = false, globals: runtime, restrictedGlobals = [] } = {},
+) =>
   Array.from({ length: MAX_DEPTH }, (_, i) => {
-    const depth = i + 1;
-    const files = [`${dir}/${'*/'.repeat(i)}*.{ts,tsx}`];
+    const depth = dir.split('/').length + i;
+    const files = [`${dir}/${'*/'.repeat(i)}*.{ts,tsx,js,mjs}`];
     const patterns = [
-      ...forbidden.map((f) => ({ regex: `${up(depth)}${f}(/|$)`, message: `${dir}/ must not import from ${f}/` })),
+      ...forbidden.map((f) => ({
+        regex: `${up(depth)}${f}(/|$)`,
+        message: `${dir}/ must not import from ${f}/`,
+      })),
       ...(bridgeApiOnly
         ? [
             {
@@ -29,16 +39,64 @@ const layer = (dir, forbidden, extra = [], { bridgeApiOnly = false } = {}) =>
         : []),
       ...extra,
     ];
-    return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+    const dynamic = patterns.map(({ regex, message }) => ({
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+      message,
+    }));
+    return {
+      files,
+      ...(runtime ? { languageOptions: { globals: runtime } } : {}),
+      rules: {
+        'no-restricted-imports': ['error', { patterns }],
+        'no-restricted-syntax': [
+          'error',
+          ...dynamic,
+          {
+            selector: "ImportExpression[source.type!='Literal']",
+            message: 'import() names its module as a plain string, so the layer rules can check it',
+          },
+        ],
+        ...(restrictedGlobals.length > 0 ? { 'no-restricted-globals': ['error', ...restrictedGlobals] } : {}),
+      },
+    };
   });
 
-const nodeBuiltins = {
-  group: ['node:*', 'fs', 'path', 'os', 'child_process', 'net', 'crypto', 'events', 'util', 'stream'],
-  message: 'device/ is plain TypeScript: no Node APIs',
-};
+const nodeNames = builtinModules.filter((m) => !m.startsWith('_'));
+const nodeBuiltins = (where) => ({
+  regex: `^(node:.*|(${nodeNames.join('|')})(/.*)?)$`,
+  message: `${where} runs without Node: no Node modules`,
+});
 const browserRuntime = {
-  group: ['playwright-core', 'playwright-core/*'],
+  regex: '^playwright-core(/|$)',
   message: 'only platform/ knows the browser runtime',
+};
+const noUi = { regex: '^(react|react-dom|styled-components)(/|$)', message: 'device/ has no UI' };
+
+// What each runtime gives: the pure code only what the page and Node share, the page code no Node, the host no DOM.
+const pureGlobals = {
+  ...globals.builtin,
+  ...Object.fromEntries(
+    ['console', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'URL'].map((name) => [
+      name,
+      'readonly',
+    ]),
+  ),
+};
+const nodeOnly = [
+  'process',
+  'Buffer',
+  'global',
+  'require',
+  'module',
+  '__dirname',
+  '__filename',
+  'setImmediate',
+];
+const browserOnly = ['document', 'window', 'navigator', 'self', 'localStorage', 'sessionStorage', 'location'];
+const notHere = (names, where) => names.map((name) => ({ name, message: `${where} has no ${name}` }));
+const pageCode = {
+  globals: globals.browser,
+  restrictedGlobals: notHere(nodeOnly, 'page code'),
 };
 
 export default tseslint.config(
@@ -57,11 +115,42 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  ...layer('device', ['ui', 'pages', 'main', 'platform', 'bridge', 'test'], [nodeBuiltins, browserRuntime,
-    { group: ['react', 'react-dom', 'styled-components'], message: 'device/ has no UI' }]),
-  ...layer('ui', ['pages', 'main', 'platform', 'test'], [browserRuntime], { bridgeApiOnly: true }),
-  ...layer('pages', ['main', 'platform', 'test'], [browserRuntime], { bridgeApiOnly: true }),
-  ...layer('bridge', ['ui', 'pages', 'main', 'platform', 'test'], [browserRuntime]),
-  ...layer('main', ['ui', 'pages', 'bridge', 'test'], [browserRuntime]),
-  ...layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'test']),
+  ...layer(
+    'device',
+    ['ui', 'pages', 'main', 'platform', 'bridge', 'test'],
+    [nodeBuiltins('device/'), browserRuntime, noUi],
+    {
+      globals: pureGlobals,
+      restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
+    },
+  ),
+  ...layer('ui', ['pages', 'main', 'platform', 'test'], [nodeBuiltins('ui/'), browserRuntime], {
+    bridgeApiOnly: true,
+    ...pageCode,
+  }),
+  ...layer('pages', ['main', 'platform', 'test'], [nodeBuiltins('pages/'), browserRuntime], {
+    bridgeApiOnly: true,
+    ...pageCode,
+  }),
+  ...layer(
+    'bridge',
+    ['ui', 'pages', 'main', 'platform', 'test'],
+    [nodeBuiltins('bridge/'), browserRuntime],
+    pageCode,
+  ),
+  ...layer('main', ['ui', 'pages', 'bridge', 'test'], [browserRuntime], {
+    globals: globals.node,
+    restrictedGlobals: notHere(browserOnly, 'the host'),
+  }),
+  ...layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'test'], [], {
+    globals: globals.node,
+    restrictedGlobals: notHere(browserOnly, 'the host'),
+  }),
+  // The layer's page code runs in the page, beside the pages' own scripts.
+  ...layer(
+    'platform/chromium/page',
+    ['ui', 'pages', 'main', 'bridge', 'device', 'test'],
+    [nodeBuiltins('the page layer')],
+    pageCode,
+  ),
 );

@@ -1,5 +1,7 @@
 // Entry of the main window's page: the store and the engine bound to this page's bridge, then the window.
 import { connectPageStore, createPageSingletons, startAppState } from '../device/index.js';
+import { registerUploadSlot } from '../ui/community/index.js';
+import { registerLocationDiagrams } from '../ui/locations/index.js';
 import { captureError, loadFontFamily, mountPage, pageLoadTracing, reportPromiseError } from '../ui/common/index.js';
 import { createNoticeState, showNotice } from '../ui/common/notices.js';
 import { createLibraryUiState } from '../ui/library-editor/index.js';
@@ -31,6 +33,10 @@ protocolEngine.bindHost({
   application: window.tolvar.application,
   reportError: reportPromiseError,
 });
+
+// The screens that fill others' slots: the location diagrams on the block pages, the upload in the editor.
+registerLocationDiagrams();
+registerUploadSlot();
 
 void loadFontFamily('Noto Emoji').then(() =>
   mountPage(<MainRoot />, { crashReporter: { integrations: [pageLoadTracing()], tracesSampleRate: 0.01 } }),

@@ -65,6 +65,7 @@ export {
 } from './store.js';
 export {
   bindStoreOperations,
+  installAppStateOperations,
   PRESET_SEND_DELAY_MS,
   GLOBAL_TEMPO_IGNORE_CC_MS,
   type StoreEngine,

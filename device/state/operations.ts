@@ -231,7 +231,8 @@ function presetsDiffer(a: readonly number[], b: readonly number[] | undefined): 
   return false;
 }
 
-installStoreOperations({
+/** The store's operations; the page entries install them as they make the page's singletons. */
+const operations: Parameters<typeof installStoreOperations>[0] = {
   changeActivePreset({ preset, sendMidi = true, sendPreset = true, savePreset = false, force = false } = {}) {
     const library = this.activeLibrary;
     if (!library) return;
@@ -515,4 +516,13 @@ installStoreOperations({
       }
     };
   },
-});
+};
+
+let installed = false;
+
+/** Gives every store, the ones already made included, its operations; once per page. */
+export function installAppStateOperations(): void {
+  if (installed) return;
+  installed = true;
+  installStoreOperations(operations);
+}

@@ -3,6 +3,7 @@
 import { pedalRegistry } from '../pedals/index.js';
 import { createPageEngine, type ProtocolEngine } from '../protocol/index.js';
 import { createAppState, defaultTransientState, type AppState } from './app-state.js';
+import { installAppStateOperations } from './operations.js';
 import { boundDebugLog } from './debug-log.js';
 import { persistAppStateDebounced, type Persistence } from './persistence.js';
 import { repairPersistedState, type RepairProblems } from './repair.js';
@@ -52,8 +53,9 @@ export interface PageSingletons {
   protocolEngine: ProtocolEngine;
 }
 
-/** Makes the page's store, colour table and engine once; later calls return the same ones. */
+/** Makes the page's store (with its operations), colour table and engine once; later calls return the same ones. */
 export function createPageSingletons(): PageSingletons {
+  installAppStateOperations();
   appState ??= createAppState();
   themeColors ??= createThemeColors(pedalRegistry.kessan.colors);
   return { appState, themeColors, protocolEngine: createPageEngine() };

@@ -1,7 +1,7 @@
 // The records the application-state store is made of, and the constants that shape them.
 import type { GlobalSettings } from '../codec/index.js';
 import type { PresetBytes } from '../preset/index.js';
-import type { PedalConfigName } from '../pedals/index.js';
+import type { PedalConfigName } from '../pedals/pedal.js';
 import type { DeviceStatus } from '../protocol/sysex.js';
 
 export type { DeviceStatus };

@@ -22,9 +22,23 @@ export type RoleAction =
   | { kind: 'app'; op: 'quit' | 'front' }
   | { kind: 'none' };
 
+/** The operating system as `process.platform` names it; spelled out because the layer's page code, which draws these rows, compiles without Node's types. */
+export type OsName =
+  | 'aix'
+  | 'android'
+  | 'darwin'
+  | 'freebsd'
+  | 'haiku'
+  | 'linux'
+  | 'openbsd'
+  | 'sunos'
+  | 'win32'
+  | 'cygwin'
+  | 'netbsd';
+
 interface RoleInfo {
-  label: (appName: string, isMac: boolean, platform: NodeJS.Platform) => string;
-  accelerator?: (isMac: boolean, platform: NodeJS.Platform) => string | undefined;
+  label: (appName: string, isMac: boolean, platform: OsName) => string;
+  accelerator?: (isMac: boolean, platform: OsName) => string | undefined;
   action: RoleAction;
   /** The browser already answers this key itself (editing keys); the page must not swallow it. */
   nativeKey?: boolean;
@@ -144,7 +158,7 @@ export interface BuiltMenu {
 export interface MenuContext {
   appName: string;
   isMac: boolean;
-  platform: NodeJS.Platform;
+  platform: OsName;
 }
 
 function isSubmenuRole(role: MenuRole | undefined): boolean {

@@ -42,7 +42,7 @@ import {
   type LayerSources,
 } from './page-link.js';
 import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
-import type { Question } from './page/layer/question.js';
+import type { Question } from './page/layer/config.js';
 import { serveFile, type ServedFile } from './serve.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';

@@ -22,6 +22,8 @@ export interface ScriptedReply {
   /** A record or list is sent as JSON; text and bytes as they are. */
   body?: unknown;
   delayMs?: number;
+  /** Held until this settles: a reply that comes exactly after something the test does. */
+  after?: Promise<unknown>;
   /** Send the body in chunks without a content-length. */
   chunked?: boolean;
   /** Close the connection without an answer. */
@@ -99,6 +101,7 @@ export class FakePatchStorage {
       this.persistent.get(key) ?? { status: 404, body: { message: 'Not found' } };
     const reply = typeof script === 'function' ? script(recorded) : script;
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.after) await reply.after;
     if (reply.hangUp) {
       req.socket.destroy();
       return;

@@ -1,6 +1,3 @@
-// The effect-location diagrams take the place of the LOCATION dropdown on every block page.
-import '../locations/index.js';
-
 export { BlockPanel, EnumStack, ParameterGroup, type BlockPanelProps } from './BlockPanel.js';
 export {
   EnvelopeChart,

@@ -20,5 +20,6 @@ export {
   UploadIcon,
   openPresetUpload,
   closePresetUpload,
+  registerUploadSlot,
   type UploadButtonProps,
 } from './upload/index.js';

@@ -14,10 +14,13 @@ export function BitCrusherLocationChooser({ parameter }: { parameter: ParameterD
   return <RowLocationDiagram parameter={parameter} rows={bitCrusherLocationRows} dry={bitCrusherDryBranch} />;
 }
 
-registerLocationChooser('DelayLocationChooser', DelayLocationChooser);
-registerLocationChooser('ReverbLocationChooser', ReverbLocationChooser);
-registerLocationChooser('SynthLocationChooser', SynthLocationChooser);
-registerLocationChooser('BitCrusherLocationChooser', BitCrusherLocationChooser);
+/** Puts the diagrams in place of the LOCATION dropdown; the page entry does it as it wires its screens. */
+export function registerLocationDiagrams(): void {
+  registerLocationChooser('DelayLocationChooser', DelayLocationChooser);
+  registerLocationChooser('ReverbLocationChooser', ReverbLocationChooser);
+  registerLocationChooser('SynthLocationChooser', SynthLocationChooser);
+  registerLocationChooser('BitCrusherLocationChooser', BitCrusherLocationChooser);
+}
 
 export { DelayLocationChooser, delayLocationStages, LOOPER_LOCATION_ID } from './DelayLocationChooser.js';
 export { ReverbLocationChooser, reverbLocationStages } from './ReverbLocationChooser.js';

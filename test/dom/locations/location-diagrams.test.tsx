@@ -2,7 +2,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appState, type ParameterDefinition, type PedalConfigName } from '../../../device/index.js';
-import '../../../ui/locations/index.js';
 import { ParameterWidget } from '../../../ui/parameters/index.js';
 import { calls, named, putByte, settle, useModel } from '../parameters/store-fixture.js';
 

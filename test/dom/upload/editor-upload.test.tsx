@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tolvar } from '../../../bridge/api.js';
 import { themeColors } from '../../../device/index.js';
 import { PageTheme } from '../../../ui/common/index.js';
-import '../../../ui/community/upload/index.js';
 import { LibraryEditor, libraryUiState } from '../../../ui/library-editor/index.js';
 import { fakePatchStorage } from '../community/fake-patchstorage.js';
 import { bridge, namedLibrary, settle, useConfig } from '../library-editor/fixture.js';

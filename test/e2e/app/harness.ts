@@ -11,6 +11,7 @@ import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { DESIGN_WIDTH } from '../../../main/zoom.js';
 import { until } from '../../until.js';
+import { pageOf } from '../page-of.js';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -136,17 +137,14 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
   return { app, lines };
 }
 
+export { pageOf };
+
 /** The main window's page at the design width, once the preset cells of the library shown are drawn. */
 export async function mainPageAtDesignWidth(app: Application): Promise<Page> {
   const page = pageOf(await until(() => app.windows!.mainWindow()));
   await page.setViewportSize({ width: DESIGN_WIDTH, height: 900 });
   await page.locator('[data-preset-id="1"]').first().waitFor({ timeout: 10_000 });
   return page;
-}
-
-/** The browser page behind a window, for what only a test does. */
-export function pageOf(window: HostWindow): Page {
-  return (window as unknown as { page: Page }).page;
 }
 
 /**

@@ -49,8 +49,9 @@ describe('a fresh installation', () => {
     const eula = app.windows!.eulaWindow()!;
     expect(eula.url()).toMatch(/\/eula\.html$/);
 
+    // The host takes one page's messages in order: once the version is answered, both answers have been handled.
     await pageOf(eula).evaluate(
-      `tolvar.application.completeEula(true); tolvar.application.completeEula(true)`,
+      `tolvar.application.completeEula(true); tolvar.application.completeEula(true); tolvar.application.version()`,
     );
     await until(() => app.windows!.settingsWindow()?.url() && !titles(app).includes(EULA));
     expect(titles(app)).toEqual(['Settings', MAIN].sort());
@@ -58,8 +59,7 @@ describe('a fresh installation', () => {
     const main = app.windows!.mainWindow()!;
     expect(main.url()).toMatch(/\/main\.html$/);
     expect(app.windows!.settingsWindow()!.parent).toBe(main);
-    // A little later nothing more has opened.
-    await new Promise((r) => setTimeout(r, 300));
+    // The second answer opened nothing: the settings window is the last the first one opens.
     expect(app.platform!.windows.all()).toHaveLength(2);
   });
 

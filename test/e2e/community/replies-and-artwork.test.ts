@@ -99,8 +99,8 @@ it('a hundred pictures of 8 MB asked at once leave the app running, the host und
   }
   expect(service.requestsTo('GET', '/wp-content/uploads/large.png')).toHaveLength(100);
   expect(await main.evaluate(() => window.tolvar.application.version())).toBe(app.version);
-  console.info(
+  expect(
+    peak - before,
     `host RSS ${Math.round(before / MB)} MB before, peak ${Math.round(peak / MB)} MB during the flood`,
-  );
-  expect(peak - before).toBeLessThan(FLOOD_GROWTH_BOUND);
+  ).toBeLessThan(FLOOD_GROWTH_BOUND);
 }, 120_000);

@@ -16,6 +16,7 @@ import {
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../../sim/pedal.js';
 import { pageOf, start, tempDir, until } from '../app/harness.js';
+import { sameBytes, versionTicks } from './version-ticks.js';
 
 const PEDAL_PORT = 'Tolvar Pedal';
 const CHANNEL = 3;
@@ -43,7 +44,6 @@ async function choose(page: Page, id: 'device' | 'in' | 'out', label: string): P
   await expect.poll(() => page.locator(`.settings-${id}__single-value`).textContent()).toBe(label);
 }
 
-const sameBytes = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 const receivedSince = (since: number, bytes: readonly number[]) =>
   pedal.received.filter((r) => r.at >= since && sameBytes(r.bytes, bytes)).length;
 
@@ -135,13 +135,12 @@ describe('first start to a connected pedal', () => {
     await expect.poll(() => main.locator('[role=status][data-status]').getAttribute('data-status'), { timeout: 10_000 }).toBe('CONNECTED');
     expect(await main.getByText('MIDI DEVICE DISCONNECTED').count()).toBe(0);
 
-    // One version request per 2500 ms: a second set of timers would double them.
+    // One version request per 2500 ms: a second set of timers would double them. The start-up's own request
+    // comes at once; the timer's start after it.
     const version = buildVersionRequest(KESSAN_ID, CHANNEL - 1);
-    const from = resetAt + 1000;
-    await new Promise((r) => setTimeout(r, Math.max(0, from + 5000 - Date.now())));
-    const count = pedal.received.filter((r) => r.at >= from && r.at < from + 5000 && sameBytes(r.bytes, version)).length;
-    expect(count).toBeGreaterThanOrEqual(1);
-    expect(count).toBeLessThanOrEqual(2);
+    const startUp = await until(() => pedal.received.find((r) => r.at >= resetAt && sameBytes(r.bytes, version)));
+    const { span, least } = await versionTicks(pedal, version, startUp.at + 1);
+    expect(span).toBeGreaterThanOrEqual(least);
     expect(pedal.violations).toEqual([]);
   });
 });

@@ -33,7 +33,6 @@ it('draws its report with every request answered and no overlay left', async () 
     answers.push({ page: pageOfFrame(() => r.frame()), url: r.url(), status: 0 }),
   );
 
-  const asked = Date.now();
   await app.windows!.createDisclosuresWindow();
   const page = pageOf(await until(() => app!.windows!.disclosuresWindow()));
   const report = page.frameLocator('iframe[title="Disclosures"]');
@@ -42,7 +41,6 @@ it('draws its report with every request answered and no overlay left', async () 
   await page.waitForFunction(noOverlay);
   const framed = page.frames().find((f) => f.url().endsWith('/disclosure.html'))!;
   await framed.waitForFunction(noOverlay);
-  console.info(`disclosures report drawn, no overlay, ${Date.now() - asked} ms after the request`);
 
   const own = answers.filter((a) => a.page === page);
   expect(own.map((a) => new URL(a.url).pathname)).toEqual(

@@ -9,15 +9,15 @@ import { buildGlobalChange, buildVersionRequest, globalIds } from '../../../devi
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../../sim/pedal.js';
 import { pageOf, start, tempDir, until } from '../app/harness.js';
+import { sameBytes, versionTicks } from './version-ticks.js';
 
 const folder = tempDir();
 let app: Application;
 let kessan: PedalSimulator;
 let ondrel: PedalSimulator;
 
-const sameBytes = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x, i) => x === b[i]);
-const count = (pedal: PedalSimulator, bytes: readonly number[], from: number, to = Infinity) =>
-  pedal.received.filter((r) => r.at >= from && r.at < to && sameBytes(r.bytes, bytes)).length;
+const count = (pedal: PedalSimulator, bytes: readonly number[], from: number) =>
+  pedal.received.filter((r) => r.at >= from && sameBytes(r.bytes, bytes)).length;
 
 beforeAll(async () => {
   // Quiet views on both models: the live device's screen would start receiving at once.
@@ -73,14 +73,13 @@ describe('a pedal switch from the header', () => {
     const lastStartUp = () =>
       ondrel.received.filter((r) => r.at >= switchedAt && sameBytes(r.bytes, thruOff)).at(-1)?.at;
     let from = -1;
+    let ticks = { span: 0, least: 0 };
     for (let latest = await until(lastStartUp); latest + 500 !== from; latest = lastStartUp()!) {
       from = latest + 500;
-      await new Promise((r) => setTimeout(r, Math.max(0, from + 5000 - Date.now())));
+      ticks = await versionTicks(ondrel, ondrelVersion, from);
     }
     // One set of timers: one version request per 2500 ms, and none to the pedal left behind.
-    const perWindow = count(ondrel, ondrelVersion, from, from + 5000);
-    expect(perWindow).toBeGreaterThanOrEqual(1);
-    expect(perWindow).toBeLessThanOrEqual(2);
+    expect(ticks.span).toBeGreaterThanOrEqual(ticks.least);
     expect(count(kessan, kessanVersion, from)).toBe(0);
     expect([...kessan.violations, ...ondrel.violations]).toEqual([]);
   });

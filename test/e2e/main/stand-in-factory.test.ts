@@ -1,36 +1,19 @@
 // In the real app: SEND ALL from the factory library, whose presets are stand-ins, is refused with the
 // notice in the main window and nothing reaches the pedal's slots.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Application } from '../../../main/index.js';
-import type { PedalSimulator } from '../../sim/pedal.js';
-import { pageOf, tempDir } from '../app/harness.js';
-import { startKessanOnEditor } from './kessan-on-editor.js';
+import { describe, expect } from 'vitest';
+import { kessanOnEditorTest } from './kessan-on-editor.js';
 
-const folder = tempDir();
-let app: Application;
-let pedal: PedalSimulator;
+const it = kessanOnEditorTest();
 
 const SAVE = 41;
 const PRESET_DATA = 38;
-const GLOBALS_REQUEST = 39;
-
-beforeAll(async () => {
-  ({ app, pedal } = await startKessanOnEditor(folder.dir));
-});
-
-afterAll(async () => {
-  await app?.quit();
-  folder.remove();
-});
 
 describe('stand-in factory presets', () => {
-  it('SEND ALL from the factory library shows the notice and stores nothing on the pedal', async () => {
-    const main = pageOf(app.windows!.mainWindow()!);
-    // The conversation is up: the start-up's globals request has reached the pedal.
-    await expect
-      .poll(() => pedal.receivedCommands().includes(GLOBALS_REQUEST), { timeout: 15_000 })
-      .toBe(true);
+  it('SEND ALL from the factory library shows the notice and stores nothing on the pedal', async ({
+    kessan,
+  }) => {
+    const { main, pedal } = kessan;
     // By keyboard, which the bar's buttons and the notice take as well as the pointer.
     await main.getByRole('button', { name: 'SEND ALL' }).press('Enter');
     await main.getByText('NOT SAVED INTO THE PEDAL').waitFor({ timeout: 10_000 });

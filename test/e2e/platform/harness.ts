@@ -4,13 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { until } from '../../until.js';
+import { pageOf } from '../page-of.js';
 import { startDisplay, type VirtualDisplay } from '../display.js';
-import {
-  createPlatform,
-  type HostWindow,
-  type Platform,
-  type PlatformOptions,
-} from '../../../platform/index.js';
+import { createPlatform, type Platform, type PlatformOptions } from '../../../platform/index.js';
 
 export const FIXTURES = join(import.meta.dirname, 'fixtures');
 export const POLICY =
@@ -68,24 +65,9 @@ export async function startOnDisplay(
   }
 }
 
-/** The browser page behind a window, for what only a test does (reading the page's state, pressing keys). */
-export function pageOf(window: HostWindow): Page {
-  return (window as unknown as { page: Page }).page;
-}
+export { pageOf };
 
-/** Polls until the probe gives a truthy value (it may be asynchronous). */
-export async function until<T>(
-  probe: () => T | undefined | false | Promise<T | undefined | false>,
-  timeoutMs = 5000,
-): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+export { until };
 
 /** Waits until one of the layer's menus or questions has the keyboard in the window's page. */
 export function layerHasFocus(page: Page): Promise<boolean> {

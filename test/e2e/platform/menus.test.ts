@@ -69,8 +69,13 @@ describe('application menu', () => {
 
   it('gives a window without the menu no accelerators', async () => {
     clicks.length = 0;
-    await pageOf(bare).keyboard.press('Control+0');
-    await new Promise((r) => setTimeout(r, 150));
+    // The layer stops an accelerator's key before the page sees it: the page seeing this one shows none took it.
+    const page = pageOf(bare);
+    await page.evaluate(`window.addEventListener('keydown', (e) => {
+      if (e.ctrlKey && e.key === '0') window.sawActualSizeKey = true;
+    })`);
+    await page.keyboard.press('Control+0');
+    await until(() => page.evaluate('window.sawActualSizeKey === true'));
     expect(clicks).toEqual([]);
   });
 
@@ -82,11 +87,11 @@ describe('application menu', () => {
     // Settings..., then past the separator to Disabled (skipped on Enter), then Last.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(clicks).toEqual([]);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    expect((await until(() => clicks[0])).id).toBe('Last');
+    // The page's messages arrive in order: a click of Disabled would have come before Last's.
+    await until(() => clicks[0]);
+    expect(clicks.map((c) => c.id)).toEqual(['Last']);
     // The next menu along the bar.
     clicks.length = 0;
     await page.keyboard.press('F10');

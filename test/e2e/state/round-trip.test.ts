@@ -97,8 +97,8 @@ afterAll(async () => {
 describe('the persisted state across pages', () => {
   it('a state of several libraries written by one page reads back equal in a fresh page, persisted fields only', async () => {
     const first = await openPage();
-    const written = await first.evaluate(async () => {
-      const { appState, createLibrary, persisted } = window.zendrel;
+    await first.evaluate(() => {
+      const { appState, createLibrary } = window.zendrel;
       const kessan = appState.pedals.kessan;
       for (const [i, name] of ['LIVE SET', 'STUDIO', 'ÉTUDES “SOFT”…'].entries()) {
         const library = createLibrary('kessan', name);
@@ -121,20 +121,21 @@ describe('the persisted state across pages', () => {
       kessan.liveDeviceLibrary.name = 'WORKING COPY';
       appState.debugMessages.push('2026-12-28T14:00:00.000Z a line');
       appState.operationProgress = 50;
-      await new Promise((r) => setTimeout(r, 700));
-      return persisted();
     });
 
     const readStored = () => JSON.parse(fs.readFileSync(store.path, 'utf8'))['application-state'];
-    // The host's write follows the page's wait after the last change; on a loaded machine it can come later.
-    const holdsWritten = () => {
+    const persisted = () => first.evaluate(() => window.zendrel.persisted());
+    // The page writes a while after the last change, the host after that: wait until the file holds the store.
+    const holdsPersisted = async () => {
+      const expected = await persisted();
       try {
-        return isDeepStrictEqual(readStored(), written);
+        return isDeepStrictEqual(readStored(), expected);
       } catch {
         return false;
       }
     };
-    await until(holdsWritten).catch(() => undefined);
+    await until(holdsPersisted).catch(() => undefined);
+    const written = await persisted();
     const onDisk = readStored();
     expect(onDisk).toEqual(written);
     expect(JSON.stringify(onDisk)).not.toContain('WORKING COPY');

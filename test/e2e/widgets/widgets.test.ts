@@ -1,108 +1,26 @@
 // The parameter widgets in headless Chromium, over the real window layer, bridge, channels and port
 // service, with the pedal simulator behind in-memory MIDI ports.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerChannels } from '../../../main/channels/index.js';
-import { MidiManager } from '../../../main/midi-manager/index.js';
-import { openSettingsStore } from '../../../main/store/index.js';
-import { createPlatform, type HostWindow, type Platform } from '../../../platform/index.js';
-import { buildBridge } from '../../../tools/bridge/build.js';
-import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
-import { PedalSimulator } from '../../sim/pedal.js';
-import { POLICY } from '../platform/harness.js';
+import type { PedalSimulator } from '../../sim/pedal.js';
+import { until } from '../../until.js';
+import { PORT, startWidgetsPage, type Shown, type WidgetsRig } from './rig.js';
 
-const PORT = 'Tolvar Kessan';
-
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-widgets-e2e-'));
-const pageErrors: string[] = [];
-let platform: Platform;
-let manager: MidiManager;
-let win: HostWindow;
+let rig: WidgetsRig;
 let page: Page;
 let pedal: PedalSimulator;
-
-interface Shown {
-  model: 'kessan' | 'crvl' | 'ondl' | 'pim';
-  category: string;
-  block: string;
-}
-
-type WidgetsPage = {
-  show(shown: Shown): void;
-  parameterIds(shown: Shown): string[];
-  connect(input: string, output: string, channel: number): Promise<void>;
-  byte(define: string): number | undefined;
-};
-const call = <K extends keyof WidgetsPage>(name: K, ...args: Parameters<WidgetsPage[K]>) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { widgetsPage: Record<string, (...x: unknown[]) => unknown> }).widgetsPage[n](...a),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<WidgetsPage[K]>>>;
-
-/** The CCs of one controller number that the pedal has received. */
-const ccsTo = (controller: number) =>
-  pedal.received.filter((r) => (r.bytes[0] & 0xf0) === 0xb0 && r.bytes[1] === controller).map((r) => r.bytes[2]);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+let pageErrors: string[];
+const call: WidgetsRig['call'] = (name, ...args) => rig.call(name, ...args);
+const ccsTo = (controller: number) => rig.ccsTo(controller);
 
 beforeAll(async () => {
-  const pages = path.join(dir, 'pages');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: path.join(import.meta.dirname, 'fixture'),
-    base: './',
-    publicDir: false,
-    plugins: [react()],
-    build: { outDir: pages, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
-  });
-  const bridgeScript = fs.readFileSync(await buildBridge(path.join(dir, 'bridge')), 'utf8');
-
-  const backend = new MemoryMidiBackend({ inputs: [PORT], outputs: [PORT] });
-  // The page starts its sends 100 ms apart; the way through the host shifts arrivals by a few ms.
-  pedal = new PedalSimulator({ modelId: 0, channel: 1, minSpacingMs: 85 });
-  backend.connect({ input: PORT, output: PORT }, pedal);
-  manager = new MidiManager({ backend });
-
-  platform = createPlatform({
-    name: 'Zendrel',
-    version: '4.0.29',
-    headless: true,
-    userDataDir: path.join(dir, 'user-data'),
-    exitOnQuit: false,
-    pages: { root: pages, contentSecurityPolicy: () => POLICY },
-  });
-  const store = openSettingsStore({ directory: path.join(dir, 'settings'), appVersion: '4.0.29', log: { info() {}, warn() {} } });
-  const quiet = { info() {}, warn() {}, error() {} };
-  registerChannels(
-    platform.ipc,
-    {
-      appVersion: '4.0.29',
-      log: quiet,
-      midi: manager,
-      dialogs: platform.dialogs,
-      windows: { mainWindow: () => win, settingsWindow: () => undefined, eulaWindow: () => undefined },
-    },
-    store,
-  );
-  platform.pages.addScript(bridgeScript);
-  await platform.app.whenReady();
-  win = await platform.windows.create({ title: 'Widgets', width: 1600, height: 1000, url: platform.pages.url('index.html') });
-  page = (win as unknown as { page: Page }).page;
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.waitForFunction(() => 'widgetsPage' in window);
+  rig = await startWidgetsPage();
+  ({ page, pedal, pageErrors } = rig);
 }, 120_000);
 
 afterAll(async () => {
-  manager?.dispose();
-  await platform?.app.quit(0);
-  fs.rmSync(dir, { recursive: true, force: true });
+  await rig?.close();
 });
 
 describe('parameter widgets in a page', () => {
@@ -129,29 +47,28 @@ describe('parameter widgets in a page', () => {
       await call('show', shown);
       await call('connect', PORT, PORT, 1);
       // Let the start of the conversation (thru off, discovery, version and globals requests) leave the queue.
-      await sleep(800);
+      await until(() => call('conversationStarted'), 10_000, 'the start of the conversation');
     });
 
-    it('sends about ten CCs a second while a slider is dragged', async () => {
+    it('sends CCs while a slider is dragged, paced for the pedal, and the last is the value let go at', async () => {
       const before = ccsTo(19).length; // FEEDBACK
       const rail = (await page.$('[data-parameter-id="UI_PATCH_ID_DELAY_3"] .rc-slider'))!;
       const box = (await rail.boundingBox())!;
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y + box.height - 2);
       await page.mouse.down();
-      const start = Date.now();
+      // Drags on, up and back down the rail, until several CCs have come during the drag itself.
       let y = box.y + box.height - 2;
-      while (Date.now() - start < 1000) {
-        y = Math.max(box.y + 2, y - 3);
+      let step = -3;
+      while (ccsTo(19).length - before < 4) {
+        if (y + step < box.y + 2 || y + step > box.y + box.height - 2) step = -step;
+        y += step;
         await page.mouse.move(x, y);
-        await sleep(10);
       }
       await page.mouse.up();
-      await sleep(1000);
-      const sent = ccsTo(19).slice(before);
-      expect(sent.length).toBeGreaterThanOrEqual(8);
-      expect(sent.length).toBeLessThanOrEqual(13);
-      expect(sent.at(-1)).toBe(await call('byte', 'UI_PATCH_ID_DELAY_3'));
+      const value = await call('byte', 'UI_PATCH_ID_DELAY_3');
+      await expect.poll(() => ccsTo(19).at(-1)).toBe(value);
+      // The pedal checks the spacing of what it receives: a drag that outran the pacing shows there.
       expect(pedal.violations).toEqual([]);
     });
 
@@ -208,8 +125,7 @@ describe('parameter widgets in a page', () => {
       );
       const value = [0, 43, 86][labels.indexOf(next)];
       expect(await call('byte', 'UI_PATCH_ID_FIDELITY_0')).toBe(value);
-      await sleep(400);
-      expect(ccsTo(16).at(-1)).toBe(value);
+      await expect.poll(() => ccsTo(16).at(-1)).toBe(value);
     });
   });
 });

@@ -41,10 +41,6 @@ describe('receive-all against a pedal', () => {
   const doubled = (rig: BulkRig) => {
     rig.pedal.duplicate = (m) => isPresetReply(m) && (m[8] === 5 || m[8] % 7 === 0);
   };
-  const printed: string[] = [];
-  afterEach(() => {
-    if (printed.length) console.info(printed.splice(0).join('\n'));
-  });
 
   it.each([
     [50, 'no faults', () => {}, 99],
@@ -70,10 +66,11 @@ describe('receive-all against a pedal', () => {
       for (let n = 1; n <= 99; n++) expect(last.get(n)).toEqual(simPreset(n));
       expect(rig.debug.filter((t) => t === 'Operation completed')).toHaveLength(1);
       const requests = presetRequests(rig).length;
-      printed.push(
-        `receive-all, ${latencyMs} ms, ${_label}: ${requests} preset requests, ${(took / 1000).toFixed(2)} s`,
-      );
-      expect(requests).toBeLessThanOrEqual(maxRequests);
+      // The figures go with a failure only: the test prints nothing of its own.
+      expect(
+        requests,
+        `${requests} preset requests in ${(took / 1000).toFixed(2)} s of the pedal's time`,
+      ).toBeLessThanOrEqual(maxRequests);
       expect(rig.pedal.violations).toEqual([]);
 
       // Nothing of the finished transfer runs on.

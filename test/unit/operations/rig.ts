@@ -6,6 +6,7 @@ import {
   bindSettingsStore,
   connectStoreAndEngine,
   createAppState,
+  installAppStateOperations,
   type AppState,
   type SettingsKey,
 } from '../../../device/state/index.js';
@@ -45,6 +46,8 @@ export async function storeRig(
   const stored: Partial<Record<SettingsKey, unknown>> = {};
   bindSettingsStore({ get: (k) => stored[k], set: (k, v) => void (stored[k] = v) });
   const rig = makeRig({ echoControl: false });
+  // As the page entry does; a file that loads the modules afresh has not had the setup's call.
+  installAppStateOperations();
   const state = createAppState();
   const config = state.activeConfig;
   for (let i = 0; i < 99; i++) {

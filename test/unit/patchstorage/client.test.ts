@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPatchStorageClient, NeedsLoginError, NO_ANSWER_IN_TIME } from '../../../main/patchstorage/index.js';
 import { FakePatchStorage, type RecordedRequest } from '../../fakes/patchstorage-server.js';
 import { clientSetup } from './helpers.js';
@@ -241,11 +241,16 @@ describe('liked patches', () => {
 
   it('a late 401 to an older token leaves a newer log-in alone', async () => {
     const { client, tokens } = await loggedIn('tok-old');
-    service.once('GET', '/api/beta/patches', { status: 401, delayMs: 150 });
+    let loggedInAgain = () => {};
+    const afterLogin = new Promise<void>((resolve) => (loggedInAgain = resolve));
+    service.once('GET', '/api/beta/patches', { status: 401, after: afterLogin });
     const liked = client.likedPatchIds(8008);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() =>
+      expect(service.requestsTo('GET', '/api/beta/patches')[0]?.headers.authorization).toBe('Bearer tok-old'),
+    );
     service.once('POST', '/api/beta/auth/token', { body: { token: 'tok-new' } });
     await client.login('ana', 'pw', true);
+    loggedInAgain();
 
     await expect(liked).rejects.toBeInstanceOf(NeedsLoginError);
     expect(await tokens.getToken()).toBe('tok-new');

@@ -20,6 +20,11 @@ export {
   fetchBytes,
 } from './rules.js';
 
-// The library editor's metadata popover shows this button beside EXPORT, and the editor keeps the dialog.
-registerUploadButton(UploadButton);
-registerUploadDialog(PatchStorageUploadModal);
+/**
+ * Hands the library editor this screen's button, shown beside EXPORT in a preset's popover, and the dialog the
+ * editor keeps; the page entry does it as it wires its screens.
+ */
+export function registerUploadSlot(): void {
+  registerUploadButton(UploadButton);
+  registerUploadDialog(PatchStorageUploadModal);
+}

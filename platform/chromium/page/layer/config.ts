@@ -33,6 +33,16 @@ export interface UiMessage {
 
 export type Ui = (message: UiMessage) => void;
 
+/** What the host asks over the page; the first button counts from 0. */
+export interface Question {
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+  dangerId?: number;
+}
+
 export interface PageMenuRow extends MenuRow {
   checked?: boolean;
   submenu?: PageMenuRow[];

@@ -4,16 +4,7 @@ import type { Ui } from './config.js';
 import { InputGuard } from './guard.js';
 import { el, type Overlay } from './overlay.js';
 import { on } from './trusted.js';
-
-/** What the host asks; the first button counts from 0. */
-export interface Question {
-  message: string;
-  detail?: string;
-  buttons: string[];
-  defaultId: number;
-  cancelId: number;
-  dangerId?: number;
-}
+import type { Question } from './config.js';
 
 export interface QuestionMessage extends Question {
   id: number;
