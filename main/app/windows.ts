@@ -314,9 +314,16 @@ export class WindowManager implements WindowDirectory, ApplicationActions {
     return win;
   }
 
-  /** A page whose renderer died is loaded again in its window; one that cannot be is closed. */
+  /**
+   * A page whose renderer died is loaded again in its window; one that cannot be is closed. A page that
+   * stops answering is logged, and so is its return.
+   */
   private showAgainAfterCrash(win: HostWindow, spec: WindowSpec): void {
     const { log, platform } = this.options;
+    win.on('unresponsive', () =>
+      log.warn(`The page of the window "${spec.title}" is not answering; what is stored is kept`),
+    );
+    win.on('responsive', () => log.info(`The page of the window "${spec.title}" answers again`));
     win.on('page-crashed', () => {
       log.error(`The page of the window "${spec.title}" crashed; loading it again`);
       win.loadURL(platform.pages.url(spec.page)).catch((error: unknown) => {

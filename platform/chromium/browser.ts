@@ -101,27 +101,68 @@ export function findBrowser(search: BrowserSearch = {}): string {
   );
 }
 
-/** Flags for a browser on a closed network that draws app windows and keeps background pages at full speed. */
-export function browserArgs(options: { disableGpu?: boolean } = {}): string[] {
+export interface BrowserArgsOptions {
+  disableGpu?: boolean;
+  /** The tests' own mode: no window on any screen. */
+  headless?: boolean;
+  /** The browser's profile folder. */
+  userDataDir?: string;
+  /** Only root goes without it (the browser refuses to sandbox itself as root). */
+  noSandbox?: boolean;
+}
+
+/**
+ * The browser's whole command line but its first page. The driver's own defaults are not used: they are
+ * made for test automation (no hang monitor, input before a page commits, no flooding protection, a
+ * forced colour profile, devtools warnings off) and have no place in an app the user runs.
+ */
+export function browserArgs(options: BrowserArgsOptions = {}): string[] {
   const args = [
+    // The driver talks to the browser over a pipe of its own; no port is opened.
+    '--remote-debugging-pipe',
+    // A closed network: nothing is fetched or reported in the background.
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    '--disable-breakpad',
+    '--disable-quic',
+    '--metrics-recording-only',
+    // An app, not a browser: no first-run pages, default-browser question, search choice or extensions.
     '--no-first-run',
     '--no-default-browser-check',
-    '--disable-quic',
+    '--disable-search-engine-choice-screen',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-component-extensions-with-background-pages',
+    // Hides the warning bar a missing sandbox (as root) would show.
     '--test-type',
+    // The main page drives the pedal's timers: never slowed in the background, hidden or covered.
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
-    '--disable-default-apps',
-    '--disable-extensions',
-    '--password-store=basic',
+    // A page taken from the back-forward cache would come back without a request the host decides on.
+    '--disable-back-forward-cache',
     // The host opens its windows from a world of its own, with no user gesture to let them through; a
     // window a page opens is closed by the host as it appears.
     '--disable-popup-blocking',
+    // Nothing of the browser's own asks the network or shows a part of its own; a page closed through its
+    // unload closes whether or not it listens for it.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,NetworkTimeServiceQuerying,PreconnectToSearch,LensOverlay,AvoidUnnecessaryBeforeUnloadCheckSync',
+    // Secrets are the host's; the browser keeps none in the system's key store (and never asks for it).
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--no-service-autorun',
   ];
+  if (options.userDataDir) args.push(`--user-data-dir=${options.userDataDir}`);
+  // Headless is the tests' mode: drawn as a mouse-driven window would be, and silent.
+  if (options.headless)
+    args.push(
+      '--headless',
+      '--hide-scrollbars',
+      '--mute-audio',
+      '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+    );
+  if (options.noSandbox) args.push('--no-sandbox');
   if (options.disableGpu) args.push('--disable-gpu');
   return args;
 }

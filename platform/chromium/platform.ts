@@ -30,6 +30,7 @@ import type {
 import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
 import { applyProfilePreferences, browserArgs, findBrowser } from './browser.js';
+import { closeBrowserParts } from './browser-parts.js';
 import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
 import {
   LAYER_KEY_HEADER,
@@ -302,27 +303,30 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       ? first!.backgroundColor!
       : '#ffffff';
     const blank = `data:text/html,<html style="background:${encodeURIComponent(background)}"></html>`;
+    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+    const browserData = join(this.app.userDataDir, 'Browser');
+    const headless = this.options.headless ?? false;
     const args = [
-      ...browserArgs({ disableGpu: this.disableGpu }),
+      ...browserArgs({ disableGpu: this.disableGpu, headless, userDataDir: browserData, noSandbox: isRoot }),
       `--class=${this.app.name}`,
-      `--app=${blank}`,
     ];
     if (first) {
       args.push(`--window-size=${Math.round(first.width)},${Math.round(first.height)}`);
       if (first.x !== undefined && first.y !== undefined)
         args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
     }
-    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-    const browserData = join(this.app.userDataDir, 'Browser');
+    // The first page last, as the browser takes it.
+    args.push(`--app=${blank}`);
     await applyProfilePreferences(browserData);
     const context = await chromium.launchPersistentContext(browserData, {
       executablePath: this.executablePath,
-      headless: this.options.headless ?? false,
+      headless,
       viewport: null,
       args,
+      // The app's own command line, whole (browserArgs says why each switch is there).
+      ignoreDefaultArgs: true,
       // The browser's own folder (its crash database on Linux) goes inside the application's, not the user's.
       env: { ...process.env, CHROME_CONFIG_HOME: join(this.app.userDataDir, 'BrowserConfig') },
-      ignoreDefaultArgs: ['--enable-automation'],
       // As root the browser cannot sandbox itself; everyone else keeps the sandbox.
       chromiumSandbox: !isRoot,
       handleSIGINT: false,
@@ -331,6 +335,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       // No stand-in that answers "registered": the route refuses every worker's script, so a registration fails.
       serviceWorkers: 'allow',
     });
+    // Without the driver's defaults it does not wait for the first window: the layer does.
+    const startPage = context.pages()[0] ?? (await context.waitForEvent('page'));
+    await startPage.waitForLoadState('load').catch(() => undefined);
     // A new key for each run of the browser; every window's session sets the scripts up (setupSession).
     this.layerScripts = new LayerScripts(
       { syncPath: SYNC_PATH, isMac: this.isMac, global: PAGE_IPC_GLOBAL },
@@ -339,10 +346,13 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     // A request of a page that went away meanwhile can no longer be answered; nothing else may throw here.
     await context.route('**/*', (route) =>
       this.onRoute(route).catch((error: unknown) => {
-        if (!/has been closed/.test(String(error))) this.warn(`[platform] a request was not answered: ${String(error)}`);
+        if (!/has been closed/.test(String(error)))
+          this.warn(`[platform] a request was not answered: ${String(error)}`);
       }),
     );
     await this.applyPermissions(context);
+    const parts = await context.browser()?.newBrowserCDPSession();
+    if (parts) await closeBrowserParts(parts, (text) => this.warn(text));
     context.on('page', (page) => this.onNewPage(page));
     await this.watchTargets(context);
     context.on('close', () => {
@@ -352,7 +362,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       this.spare = undefined;
       this.lostBrowser();
     });
-    this.spare = context.pages()[0];
+    this.spare = startPage;
     this.context = context;
     return context;
   }
@@ -1189,7 +1199,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       const name = typeof message.name === 'string' ? message.name : undefined;
       // An open dialog ends with a file only through the check below; a save names a file of the folder shown.
       const chosen =
-        pending.mode === 'save' && message.dir !== null && name && isPlainName(name) ? join(dir, name) : undefined;
+        pending.mode === 'save' && message.dir !== null && name && isPlainName(name)
+          ? join(dir, name)
+          : undefined;
       pending.resolve(chosen);
       return;
     }

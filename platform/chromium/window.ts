@@ -48,6 +48,9 @@ function parseColor(text: string): { r: number; g: number; b: number; a: number 
 const MAX_FRAME = 120;
 /** How long a press of the user's lets a link leave, as long as the browser's own transient activation. */
 export const USER_ACTIVATION_MS = 5000;
+/** How often the host asks each page for a sign of life, and how long an answer may take before it is missed. */
+export const HEARTBEAT_MS = 1000;
+export const UNRESPONSIVE_MS = 5000;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChromiumWindow extends EventEmitter implements HostWindow {
@@ -88,6 +91,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   session!: CDPSession;
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+  /** When the sign of life asked for and not yet answered was asked for. */
+  private asked: number | undefined;
+  private unresponsive = false;
 
   /** The browser page the window shows; a fresh one after a crash. */
   page: Page;
@@ -145,6 +152,42 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (color) await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color });
     const { x, y, width, height } = this.options;
     await this.setBounds(x !== undefined && y !== undefined ? { x, y, width, height } : { width, height });
+    this.listen();
+  }
+
+  /**
+   * A page stuck in a script answers nothing, and the browser says nothing of it: the host asks each page for
+   * a sign of life over its session and notices when none comes in time.
+   */
+  private listen(): void {
+    clearInterval(this.heartbeat);
+    this.asked = undefined;
+    const session = this.session;
+    this.heartbeat = setInterval(() => {
+      if (this.destroyed || session !== this.session) return clearInterval(this.heartbeat);
+      if (this.asked === undefined) {
+        const asked = (this.asked = performance.now());
+        // Any end of the question counts: a page between documents answers with an error at once.
+        const answered = () => {
+          if (this.asked !== asked || session !== this.session) return;
+          this.asked = undefined;
+          this.answering(true);
+        };
+        session.send('Runtime.evaluate', { expression: '0', returnByValue: true }).then(answered, answered);
+      } else if (performance.now() - this.asked >= UNRESPONSIVE_MS) this.answering(false);
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref?.();
+  }
+
+  private answering(yes: boolean): void {
+    if (this.unresponsive !== yes || this.destroyed) return;
+    this.unresponsive = !yes;
+    this.owner.warn(
+      yes
+        ? `[platform] the page of window ${this.id} answers again`
+        : `[platform] the page of window ${this.id} has not answered for ${UNRESPONSIVE_MS / 1000} s: it is stuck or very busy`,
+    );
+    this.emit(yes ? 'responsive' : 'unresponsive');
   }
 
   get hasMenu(): boolean {
@@ -540,6 +583,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (this.destroyed) return;
     this.announceClose();
     this.destroyed = true;
+    clearInterval(this.heartbeat);
     this.focused = false;
     for (const child of this.children) child.close();
     this.parent?.children.delete(this);

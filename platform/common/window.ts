@@ -40,6 +40,10 @@ export interface WindowEvents {
   'page-crashed': [];
   /** A page load (also a reload) finished. */
   'did-finish-load': [];
+  /** The window's page has stopped answering (stuck in a script); the window is still open. */
+  unresponsive: [];
+  /** The page answers again after it had stopped. */
+  responsive: [];
 }
 
 export interface HostWindow {

@@ -1,9 +1,10 @@
 // What the host does when the browser or a page's renderer dies under it.
 
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
+import { browserProcess } from '../browser-process.js';
 import { pageOf, processesOf, start, tempDir, until } from './harness.js';
 
 const running: Application[] = [];
@@ -23,21 +24,7 @@ async function launch() {
   return { ...started, dir: t.dir };
 }
 
-/** The browser's main process: the one started on this user-data folder that is no helper of another. */
-function browserPid(userDataDir: string): number {
-  const flag = `--user-data-dir=${join(userDataDir, 'Browser')}`;
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (args.includes(flag) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
-  }
-  throw new Error(`No browser process for ${userDataDir}`);
-}
+const browserPid = (userDataDir: string) => browserProcess(userDataDir).pid;
 
 describe.skipIf(process.platform !== 'linux')('crashes', () => {
   it('ends with a line saying why and a non-zero code when the browser is killed', async () => {

@@ -4,6 +4,7 @@
 import { watchActivations } from './activation.js';
 import { ClipboardWriter } from './clipboard.js';
 import type { Accelerator, HostMessage, LayerConfig, PageMenuRow, Ui } from './config.js';
+import { stopFileDrops } from './drops.js';
 import {
   showFileDialog,
   type FileDialog,
@@ -94,12 +95,15 @@ function start(config: LayerConfig): void {
   view.watch();
   menus.watch();
   watchActivations(ui);
+  stopFileDrops();
 
   // The window's title, zoom and menu, asked for before the page's own scripts run. A frame inside the
   // page is no window: the host answers only the main frame, so a frame does not ask.
   try {
     const answer =
-      window === window.top ? transport.request(JSON.stringify({ k: 'hello', doc: transport.doc })) : undefined;
+      window === window.top
+        ? transport.request(JSON.stringify({ k: 'hello', doc: transport.doc }))
+        : undefined;
     if (answer?.status === 200) {
       const hello = JSON.parse(answer.text) as {
         title: string;

@@ -25,16 +25,34 @@ function keyMatches(spec: Accelerator, e: KeyboardEvent): boolean {
   return spec.keys.includes(key) || spec.codes.includes(e.code);
 }
 
+/** Keys the browser answers with a window, tool, bar or prompt of its own, by the modifiers held with them. */
+const BROWSER_KEYS: Record<string, readonly string[]> = {
+  // Help, find next, focus of the browser's bars, caret browsing, full screen (the app's own where its menu
+  // has it), developer tools.
+  plain: ['F1', 'F3', 'F6', 'F7', 'F11', 'F12'],
+  // The task manager, find previous.
+  shift: ['Escape', 'F3', 'F6'],
+  // Print, save and open, find, history, downloads, bookmarks, search and address bars, new window or tab,
+  // page source, settings.
+  mod: ['p', 's', 'o', 'f', 'g', 'h', 'j', 'd', 'e', 'k', 'l', 'n', 't', 'u', ','],
+  // Developer tools and their console and picker, private window, bookmark manager and bar, the system's
+  // print dialog, find previous, closed tabs, tab search, profiles, quit, clearing the browser's data.
+  'mod+shift': ['i', 'j', 'c', 'n', 'o', 'b', 'd', 'p', 'g', 't', 'a', 'm', 'q', 'Delete'],
+  // Developer tools, page source and the bookmark manager as a Mac keyboard gives them.
+  'mod+alt': ['i', 'j', 'c', 'u', 'b'],
+  // Home page, the browser's own menu, its address bar, its feedback form, its toolbar and bookmark bar.
+  alt: ['Home', 'f', 'e', 'd'],
+  'alt+shift': ['i', 't', 'b'],
+};
+
 /**
- * The browser's own windows and tools (developer tools, new window or tab, history, downloads, page source)
- * have no place in the app: their keys stop here.
+ * The browser's own windows, tools and bars (developer tools, print preview, find bar, task manager, settings,
+ * new windows) have no place in the app: their keys stop here, whatever of the layer's is shown.
  */
 export function isBrowserKey(e: Pick<KeyboardEvent, 'key' | 'altKey' | 'shiftKey'>, mod: boolean): boolean {
-  if (e.key === 'F12') return true;
-  if (!mod || e.altKey) return false;
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-  if (e.shiftKey) return ['i', 'j', 'c', 'n'].includes(key);
-  return ['n', 't', 'h', 'j', 'u'].includes(key);
+  const held = [mod && 'mod', e.altKey && 'alt', e.shiftKey && 'shift'].filter(Boolean).join('+') || 'plain';
+  return BROWSER_KEYS[held]?.includes(key) ?? false;
 }
 
 export class Menus {
@@ -125,7 +143,17 @@ export class Menus {
   }
 
   private keydown(e: KeyboardEvent): void {
-    if (this.modal()) return;
+    const mod = this.isMac ? e.metaKey : e.ctrlKey;
+    // The browser's own zoom is kept for the whole origin: the host zooms.
+    const browserKey =
+      isBrowserKey(e, mod) || (mod && !e.altKey && ['+', '=', '-', '_', '0'].includes(e.key));
+    // First, and with a question or dialog up too: the browser never acts on its own keys.
+    if (browserKey) e.preventDefault();
+    if (this.modal()) {
+      // The app's own keys wait, and the browser does not act on them in their place.
+      if (this.accelerators.some((accelerator) => keyMatches(accelerator, e))) e.preventDefault();
+      return;
+    }
     if (this.open.length > 0) {
       this.menuKey(e);
       return;
@@ -138,11 +166,7 @@ export class Menus {
         return;
       }
     }
-    const mod = this.isMac ? e.metaKey : e.ctrlKey;
-    if ((mod && !e.altKey && ['+', '=', '-', '_', '0'].includes(e.key)) || isBrowserKey(e, mod)) {
-      e.preventDefault();
-      return;
-    }
+    if (browserKey) return;
     const hasMenu = !!this.appMenu && this.appMenu.length > 0;
     // Alt pressed and released alone, or F10, opens the menu bar.
     this.altDown = e.key === 'Alt' && !e.repeat && hasMenu;
