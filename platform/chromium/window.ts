@@ -89,6 +89,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** When the layer last saw a real press of the user's in this window that nothing has used yet. */
   private activatedAt: number | undefined;
   session!: CDPSession;
+  /** The browser's id of the window's top frame, which keeps it across the page's navigations. */
+  mainFrameId: string | undefined;
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
