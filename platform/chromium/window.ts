@@ -145,7 +145,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       if (page === this.page && !this.destroyed) void this.owner.pageCrashed(this, page);
     });
     page.on('load', () => {
-      if (page === this.page && !this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
+      if (page !== this.page || this.destroyed) return;
+      // A question left unanswered went with the document it was drawn in.
+      this.askingStopped = false;
+      if (/^https?:/.test(page.url())) this.emit('did-finish-load');
     });
   }
 
@@ -238,18 +241,11 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.owner.warn(
       `[platform] the script of window ${this.id} was stopped; the user is asked to reload it or keep it open`,
     );
-    let choice: number;
-    try {
-      choice = await this.owner.ask(this, STOPPED_QUESTION);
-    } finally {
-      this.askingStopped = false;
-    }
+    const choice = await this.owner.ask(this, STOPPED_QUESTION);
+    this.askingStopped = false;
     if (this.destroyed) return;
-    const reload = choice === 1;
-    this.owner.warn(
-      `[platform] window ${this.id}: the user chose ${STOPPED_QUESTION.buttons[choice] ?? 'nothing'}`,
-    );
-    if (!reload) return;
+    this.owner.warn(`[platform] window ${this.id}: the user chose ${STOPPED_QUESTION.buttons[choice]}`);
+    if (choice !== STOPPED_QUESTION.defaultId) return;
     await this.reload().then(
       () => this.owner.warn(`[platform] window ${this.id} was reloaded`),
       (error: unknown) => {
