@@ -39,6 +39,7 @@ import {
   ReceiveAll,
   SendAll,
   firstMissingPreset,
+  isSaveConfirmation,
   queuePresetSave,
   sendablePresetsProblem,
   type BulkHost,
@@ -301,6 +302,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
     if (silence < PRESENCE_TIMEOUT_MS && status === DeviceStatus.DISCONNECTED) {
       this.emit('status', DeviceStatus.CONNECTED, this.lastMessageTime);
     } else if (silence >= PRESENCE_TIMEOUT_MS && status === DeviceStatus.CONNECTED) {
+      // What a send-all sends from now on may go unheard.
+      if (this.transfer instanceof SendAll) this.transfer.lostContact();
       this.emit('status', DeviceStatus.DISCONNECTED, this.lastMessageTime);
     }
   }
@@ -430,6 +433,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       programChange: (program) => buildProgramChange(this.channel!, program),
       presetData: (n, bytes) => buildPresetData(this.modelId, this.channel!, n, bytes),
       savePreset: () => buildSavePreset(this.modelId, this.channel!),
+      isOwnSaveReply: (message) =>
+        this.channel !== undefined && isSaveConfirmation(message, this.channel, this.modelId),
       replacePresetListeners: (listener) => {
         this.removeAllListeners('preset');
         this.on('preset', listener);
@@ -470,7 +475,8 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
       this.debug('Send-all refused: the presets may not be saved into the pedal.');
       return;
     }
-    const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets));
+    const heard = this.store.activeConfig.deviceStatus === DeviceStatus.CONNECTED;
+    const transfer = this.beginTransfer(new SendAll(this.bulkHost(), presets, heard));
     this.transfer = transfer;
     this.presetsToSend = presets;
     transfer.start();
@@ -505,23 +511,33 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   /**
    * Builds and queues a message for the configured channel. Before the first initialize nothing can be
    * sent, and without a configured channel nothing can be built: each is one log line, never a throw.
+   * True when the message was queued.
    */
-  private sendOnChannel(build: (channel: number) => MidiMessage): void {
-    if (this.refuseWithoutQueue()) return;
+  private sendOnChannel(build: (channel: number) => MidiMessage): boolean {
+    if (this.refuseWithoutQueue()) return false;
     const channel = this.channel;
     if (channel === undefined) {
       this.debug('No MIDI channel configured: message not sent.');
-      return;
+      return false;
     }
-    this.send(build(channel));
+    const message = build(channel);
+    this.send(message);
+    return checkOutgoingMessage(message) === null;
   }
 
   sendPreset(presetNumber: number, bytes: readonly number[]): void {
-    this.lastPresetData = [...bytes];
-    this.sendOnChannel((channel) => buildPresetData(this.modelId, channel, presetNumber, bytes));
+    const copy = [...bytes];
+    // Only data that goes out can be in the pedal's edit buffer when a save follows.
+    if (this.sendOnChannel((channel) => buildPresetData(this.modelId, channel, presetNumber, copy))) {
+      this.lastPresetData = copy;
+    }
   }
 
-  /** The pedal stores what its edit buffer holds; preset data that may not be stored is not saved. */
+  /**
+   * The pedal stores what its edit buffer holds. Preset data that may not be stored is not saved, and
+   * nothing sent since (a program change, a CC, a tempo) makes it so: a lost program change or an edit
+   * of one byte leaves the buffer as it was. Only other preset data lifts the refusal.
+   */
   sendSavePreset(): void {
     const data = this.lastPresetData;
     if (data && this.storeGuard?.([data])) {
@@ -533,15 +549,11 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
 
   /** Throws (nothing queued) when the program is not a data byte. */
   sendChangeProgram(program: number): void {
-    // The pedal loads that slot's own preset.
-    this.lastPresetData = undefined;
     this.sendOnChannel((channel) => buildProgramChange(channel, program));
   }
 
   /** Throws (nothing queued) when a value is not a data byte. */
   sendControlChange(controller: number, value: number): void {
-    // An edit of the pedal's edit buffer: it no longer holds the preset data as sent.
-    if (controller !== CC_BYPASS) this.lastPresetData = undefined;
     this.sendOnChannel((channel) => buildControlChange(channel, controller, value));
   }
 
@@ -551,7 +563,6 @@ export class ProtocolEngine extends EventEmitter<ProtocolEngineEvents> {
   }
 
   sendPresetTempo(packedTempo: readonly number[]): void {
-    this.lastPresetData = undefined;
     this.sendOnChannel((channel) => buildPresetTempo(this.modelId, channel, packedTempo));
   }
 

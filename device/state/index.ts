@@ -68,6 +68,7 @@ export {
   installAppStateOperations,
   PRESET_SEND_DELAY_MS,
   GLOBAL_TEMPO_IGNORE_CC_MS,
+  LIVE_PRESET_NOT_READ_NOTICE,
   type StoreEngine,
   type StoreOperationsHost,
   type OperationsConsole,

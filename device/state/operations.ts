@@ -107,6 +107,12 @@ declare module './app-state.js' {
 export const PRESET_SEND_DELAY_MS = 500;
 /** How long echoed CCs are ignored after a global tempo change. */
 export const GLOBAL_TEMPO_IGNORE_CC_MS = 1000;
+
+/** Why SAVE on the live device did nothing: what it would write was never read from the pedal in this run. */
+export const LIVE_PRESET_NOT_READ_NOTICE = Object.freeze({
+  header: 'NOT SAVED INTO THE PEDAL',
+  text: "THE PEDAL'S PRESETS HAVE NOT BEEN READ SINCE THE APP STARTED, SO SAVING WOULD REPLACE THE PEDAL'S OWN PRESET WITH ONE IT MAY NOT HOLD. RECEIVE THE PEDAL'S PRESETS IN THE LIVE DEVICE VIEW FIRST, THEN EDIT AND SAVE.",
+});
 const PRESET_PAUSE_MS = 250;
 const FAVORITE_PRESETS: Readonly<Record<number, 1 | 2 | 3>> = { 100: 1, 101: 2, 102: 3 };
 const BYPASS_ACTIVE = 64;
@@ -469,8 +475,19 @@ const operations: Parameters<typeof installStoreOperations>[0] = {
       return;
     const preset = library.presets[index];
     if (!preset) return;
-    // Stored here and refused by the pedal, the two copies would disagree: nothing is stored.
-    if (config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX && this.refuseStandInPresets([buffer])) return;
+    if (config.activeLibraryIndex === LIVE_DEVICE_LIBRARY_INDEX) {
+      // The working copy is the pedal's only once a receive-all of this run was taken over; before that
+      // it is blank, and the stored original is what the pedal held in an earlier run. Either would be
+      // written over the pedal's own preset without its ever having been read: nothing is stored.
+      if (!config.liveDeviceInitialized) {
+        const c = contextOf(this);
+        consoleOf(c).error('Refused to save a live device preset not read from the pedal in this run.');
+        c.host.notify?.(LIVE_PRESET_NOT_READ_NOTICE);
+        return;
+      }
+      // Stored here and refused by the pedal, the two copies would disagree: nothing is stored.
+      if (this.refuseStandInPresets([buffer])) return;
+    }
     preset.bytes = [...buffer];
     if (config.activeLibraryIndex !== LIVE_DEVICE_LIBRARY_INDEX) return;
     const original = config.liveDeviceLibraryOriginal.presets[index];

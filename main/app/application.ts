@@ -17,7 +17,7 @@ import { createArtworkHandler } from '../artwork.js';
 import { buildMenuTemplate } from '../menu.js';
 import { initTokenStore } from '../patchstorage-token.js';
 import { createHostPatchStorageClient, patchStorageOrigin } from '../patchstorage/index.js';
-import { createNativeMidiBackend, MidiManager, type MidiBackend } from '../midi-manager/index.js';
+import { createNativeMidiBackend, MidiManager, OUTPUT_SPACING_MS, type MidiBackend } from '../midi-manager/index.js';
 import type { HostLog, HostServices } from '../services.js';
 import { openSettingsStore, type OpenedSettingsStore } from '../store/index.js';
 import { MainWindowZoom, ZOOM_STEP } from '../zoom.js';
@@ -100,7 +100,10 @@ export async function startApplication(options: StartOptions = {}): Promise<Appl
   const version = appVersion();
 
   // The port service lists the ports once and starts polling before anything else.
-  const midi = new MidiManager({ backend: options.midiBackend ?? createNativeMidiBackend() });
+  const midi = new MidiManager({
+    backend: options.midiBackend ?? createNativeMidiBackend(),
+    spacingMs: OUTPUT_SPACING_MS,
+  });
 
   let platform: Platform | undefined;
   let store: OpenedSettingsStore | undefined;

@@ -32,4 +32,9 @@ export interface MidiBackend {
    * made, so a missing system is found without the port layer's own complaints.
    */
   unavailable?(): string | null;
+  /**
+   * The system lists the ports this service opens (ALSA, JACK), and may take a moment to show them and
+   * other ports that have just come: an open then waits until its lists agree.
+   */
+  readonly listsOwnPorts?: boolean;
 }

@@ -6,5 +6,12 @@ export {
   type NativeBackendOptions,
 } from './native-backend.js';
 export { incomingMessages } from './incoming.js';
-export { MidiManager, PORT_POLL_MS, type MidiManagerOptions, type PollTimer } from './manager.js';
+export {
+  MidiManager,
+  OUTPUT_SPACING_MS,
+  PORT_POLL_MS,
+  type MidiManagerOptions,
+  type PollTimer,
+  type SendClock,
+} from './manager.js';
 export { messageToHex, outgoingProblem } from './outgoing.js';

@@ -8,6 +8,11 @@ import { incomingMessages } from './incoming.js';
 import { messageToHex, outgoingProblem } from './outgoing.js';
 
 export const PORT_POLL_MS = 2500;
+/**
+ * The pedal takes a message at most every 100 ms. The app's output spaces them that far apart and a
+ * little more, since the port layer hands messages on at its own cycle, late ones closer to the next.
+ */
+export const OUTPUT_SPACING_MS = 100 + 4;
 
 /** Timers for the poll; tests hand in a fake clock. */
 export interface PollTimer {
@@ -25,9 +30,27 @@ const globalTimer: PollTimer = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** Time and one-shot timers for the spacing of sends; tests hand in a fake clock. */
+export interface SendClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+const monotonicClock: SendClock = {
+  now: () => performance.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+};
+
 export interface MidiManagerOptions {
   backend: MidiBackend;
   timer?: PollTimer;
+  /**
+   * Least time between two messages handed to the output, measured here where they leave the host:
+   * the page's own spacing reaches the host through a channel that can bunch messages up. 0 sends each
+   * message at once.
+   */
+  spacingMs?: number;
+  clock?: SendClock;
 }
 
 type PortSnapshot = Map<string, number>;
@@ -35,6 +58,15 @@ type PortSnapshot = Map<string, number>;
 interface Clients {
   input: MidiInputObject;
   output: MidiOutputObject;
+}
+
+/** How often, and how long apart, an open looks again for a system that is still taking ports in. */
+const SETTLE_TRIES = 40;
+const SETTLE_PAUSE_MS = 5;
+
+/** Waits without giving up the thread: an open is one synchronous step of the service. */
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 function errorText(error: unknown): string {
@@ -88,11 +120,19 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
   private readonly ownNames = { input: new Set<string>(), output: new Set<string>() };
   /** What a send that goes nowhere has already said since the last open. */
   private nowhereLogged = false;
+  private readonly spacingMs: number;
+  private readonly clock: SendClock;
+  /** Messages held back by the spacing, in the order they came. */
+  private readonly outbox: number[][] = [];
+  private outboxTimer: unknown = undefined;
+  private lastWriteAt = -Infinity;
 
   constructor(options: MidiManagerOptions) {
     super();
     this.backend = options.backend;
     this.timer = options.timer ?? globalTimer;
+    this.spacingMs = options.spacingMs ?? 0;
+    this.clock = options.clock ?? monotonicClock;
     const first = this.listPorts();
     this._inputs = snapshotOf(first.inputs);
     this._outputs = snapshotOf(first.outputs);
@@ -185,6 +225,37 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
       this.log(`Not sending malformed message (${problem}): ${shown}`);
       return;
     }
+    if (this.spacingMs <= 0) {
+      this.write(message);
+      return;
+    }
+    this.outbox.push([...message]);
+    this.drain();
+  }
+
+  /** Messages held back by the spacing, still to leave. */
+  get pendingSends(): number {
+    return this.outbox.length;
+  }
+
+  /** Hands out what the spacing allows now, and comes back for the rest when it does. */
+  private drain(): void {
+    if (this.outboxTimer !== undefined) return;
+    while (this.outbox.length > 0) {
+      const wait = this.lastWriteAt + this.spacingMs - this.clock.now();
+      if (wait > 0) {
+        this.outboxTimer = this.clock.setTimeout(() => {
+          this.outboxTimer = undefined;
+          this.drain();
+        }, wait);
+        return;
+      }
+      this.lastWriteAt = this.clock.now();
+      this.write(this.outbox.shift()!);
+    }
+  }
+
+  private write(message: number[]): void {
     const output = this.output;
     // A send to a closed port piles up in the port layer's buffer and, once that is full, blocks the
     // host for good; so nothing goes out until the next open, and that is said once.
@@ -225,16 +296,38 @@ export class MidiManager extends EventEmitter<MidiPortEvents> implements MidiPor
   ): void {
     const clients = this.clients!;
     if (name === undefined) throw new RangeError(`Invalid MIDI port number ${index}`);
-    const systemIndex = systemNames(object).lastIndexOf(name);
-    if (systemIndex < 0) throw new RangeError(`Invalid MIDI port number ${index}`);
-    // The port this opens appears in the other direction's list: learn its name from the difference.
     const other = direction === 'input' ? clients.output : clients.input;
-    const before = new Set(systemNames(other));
-    object.openPort(systemIndex);
-    for (const appeared of systemNames(other)) {
-      if (!before.has(appeared)) this.ownNames[direction === 'input' ? 'output' : 'input'].add(appeared);
+    // A system that takes ports in at its own pace (JACK, at its next cycle) shows a new client a list
+    // without ports that came moments ago, and the port layer looks the index up again as it opens:
+    // an index taken from a list that changed in between opens another port, and whatever is sent
+    // then goes nowhere. So the name is looked for until it is there, and checked once open.
+    const settles = this.backend.listsOwnPorts === true;
+    let before: Set<string>;
+    for (let attempt = 0; ; attempt++) {
+      const systemIndex = systemNames(object).lastIndexOf(name);
+      if (systemIndex < 0) {
+        if (!settles || attempt >= SETTLE_TRIES) throw new RangeError(`Invalid MIDI port number ${index}`);
+        pause(SETTLE_PAUSE_MS);
+        continue;
+      }
+      before = new Set(systemNames(other));
+      object.openPort(systemIndex);
+      if (!settles || systemNames(object)[systemIndex] === name) break;
+      object.closePort();
+      if (attempt >= SETTLE_TRIES) throw new Error(`MIDI port "${name}" moved while it was being opened`);
+      pause(SETTLE_PAUSE_MS);
     }
+    // The port this opens appears in the other direction's list: learn its name from the difference,
+    // once it shows, so that the next open already sees it there and no listing offers it.
+    const appeared = () => systemNames(other).filter((n) => !before.has(n));
+    let found = appeared();
+    for (let t = 0; settles && found.length === 0 && t < SETTLE_TRIES; t++) {
+      pause(SETTLE_PAUSE_MS);
+      found = appeared();
+    }
+    for (const own of found) this.ownNames[direction === 'input' ? 'output' : 'input'].add(own);
   }
+
 
   private releasePair(): void {
     const { input, output } = this;

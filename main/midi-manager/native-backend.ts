@@ -80,7 +80,9 @@ function reasonMissing(options: NativeBackendOptions): () => string | null {
 
 export function createNativeMidiBackend(options: NativeBackendOptions = {}): MidiBackend {
   const { Input, Output } = options.binding ?? prebuilt;
+  const system = options.system ?? (process.platform === 'linux' ? 'alsa' : 'other');
   return {
+    listsOwnPorts: system === 'alsa' || system === 'jack',
     createInput: () => new NativeInput(new Input()),
     createOutput: () => new NativeOutput(new Output()),
     unavailable: reasonMissing(options),

@@ -16,6 +16,13 @@ export interface PedalState {
   currentProgram: number;
 }
 
+interface StartOptions {
+  bindingDir: string;
+  portName: string;
+  env: Record<string, string>;
+  pedal: PedalSimulatorOptions;
+}
+
 export class PedalProcess {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -36,12 +43,21 @@ export class PedalProcess {
     });
   }
 
-  static async start(options: {
-    bindingDir: string;
-    portName: string;
-    env: Record<string, string>;
-    pedal: PedalSimulatorOptions;
-  }): Promise<PedalProcess> {
+  /**
+   * A loaded JACK server now and then fails a client that registers just as others come and go ("can't
+   * connect named futex"): the process then ends before it is ready, and is started again.
+   */
+  static async start(options: StartOptions, attempts = 3): Promise<PedalProcess> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await PedalProcess.startOnce(options);
+      } catch (error) {
+        if (attempt >= attempts) throw error;
+      }
+    }
+  }
+
+  private static async startOnce(options: StartOptions): Promise<PedalProcess> {
     const child = fork(RUNNER, [options.bindingDir, options.portName, JSON.stringify(options.pedal)], {
       execArgv: ['--import', 'tsx'],
       env: { ...process.env, ...options.env },

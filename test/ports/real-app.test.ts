@@ -18,6 +18,7 @@ import { pageOf, start, tempDir } from '../e2e/app/harness.js';
 import { simPreset } from '../sim/pedal.js';
 import { realPorts, uniquePortName, until, useRealPorts } from './harness.js';
 import { PedalProcess } from './pedal-process.js';
+import { gapsBelow, WireObserver } from './wire-observer.js';
 
 const CHANNEL = 3;
 const KESSAN_ID = 0;
@@ -27,6 +28,7 @@ const ports = useRealPorts();
 const folder = tempDir();
 let app: Application;
 let pedal: PedalProcess;
+let wire: WireObserver;
 
 const startPedal = () =>
   PedalProcess.start({
@@ -64,12 +66,14 @@ beforeAll(async () => {
       'application-state': { pedals: { kessan: { activeView: 'edit-library', activeLibraryIndex: 0 } } },
     }),
   );
-  ({ app } = await start(folder.dir, { midiBackend: ports.backend() }));
+  wire = await WireObserver.start(ports.server, 'zendrel-wire');
+  ({ app } = await start(folder.dir, { midiBackend: wire.observe(ports.backend()) }));
 });
 
 afterAll(async () => {
   await app?.quit();
   await pedal?.stop();
+  await wire?.stop();
   folder.remove();
 });
 
@@ -162,6 +166,20 @@ describe.skipIf(!realPorts)('the app over real ports', () => {
     expect((await pedal.state()).violations).toEqual([]);
   });
 
+  it('puts every message on the wire at least 100 ms after the one before, through start-up, RECEIVE ALL and SEND ALL', async () => {
+    const seen = await wire.caughtUp();
+    const presetRequests = seen.filter((m) => m.bytes[0] === 0xf0 && m.bytes[7] === 0x25);
+    const saves = seen.filter((m) => m.bytes[0] === 0xf0 && m.bytes[7] === 0x29);
+    expect(seen[0]?.bytes).toEqual(
+      buildGlobalChange(KESSAN_ID, CHANNEL - 1, globalIds.GLOBAL_MIDI_THRU!, [0, 0, 0, 0, 0, 0, 0, 0]),
+    );
+    expect(presetRequests.length).toBeGreaterThanOrEqual(99);
+    expect(saves.length).toBeGreaterThanOrEqual(10);
+    const smallest = Math.min(...seen.slice(1).map((m, i) => m.at - seen[i].at));
+    console.info(`${seen.length} messages on the wire, the closest ${smallest.toFixed(1)} ms apart`);
+    expect(gapsBelow(seen, 100)).toEqual([]);
+  });
+
   it('shows a pulled-out pedal as disconnected and reconnects it when it comes back behind the own ports', async () => {
     const main = mainPage();
     const nameIn = pedalPort('inputs')!;
@@ -183,7 +201,10 @@ describe.skipIf(!realPorts)('the app over real ports', () => {
       // CONNECTED comes with the pedal's first answer, which may be to another request: the version
       // request follows within its own interval.
       await until(
-        async () => (await pedal.received(back)).some((r) => same(r.bytes, buildVersionRequest(KESSAN_ID, CHANNEL - 1))),
+        async () =>
+          (await pedal.received(back)).some((r) =>
+            same(r.bytes, buildVersionRequest(KESSAN_ID, CHANNEL - 1)),
+          ),
         15_000,
         'a version request at the returned pedal',
       );

@@ -4,6 +4,9 @@
 import type { EnginePortListener, EnginePortMap, MidiTransport } from '../../device/protocol/index.js';
 import type { PedalSimulator, SimRecord } from './pedal.js';
 
+/** What stands behind the opened pair: the simulator, or a peer of a test's own. */
+export type Peer = Pick<PedalSimulator, 'connect' | 'receive'>;
+
 export class FakeMidiTransport implements MidiTransport {
   inputs: Record<string, number>;
   outputs: Record<string, number>;
@@ -20,7 +23,7 @@ export class FakeMidiTransport implements MidiTransport {
   readonly logListeners: ((text: string) => void)[] = [];
 
   constructor(
-    readonly pedal: PedalSimulator | null,
+    readonly pedal: Peer | null,
     ports: EnginePortMap = { inputs: { 'Tolvar MIDI In': 0 }, outputs: { 'Tolvar MIDI Out': 0 } },
     private readonly now: () => number = () => Date.now(),
   ) {

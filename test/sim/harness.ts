@@ -2,7 +2,7 @@
 // keeps the reported presence the way the store's status binding does.
 
 import { ProtocolEngine, type DeviceStatus, type EngineStore } from '../../device/protocol/index.js';
-import { FakeMidiTransport } from './fake-midi.js';
+import { FakeMidiTransport, type Peer } from './fake-midi.js';
 import { PedalSimulator, type PedalSimulatorOptions } from './pedal.js';
 
 export interface TestStore extends EngineStore {
@@ -24,10 +24,10 @@ export function makeStore(modelId = 0, deviceStatus: DeviceStatus = 'DISCONNECTE
   };
 }
 
-export interface Rig {
+export interface Rig<P extends Peer = PedalSimulator> {
   engine: ProtocolEngine;
   store: TestStore;
-  pedal: PedalSimulator;
+  pedal: P;
   midi: FakeMidiTransport;
   showSettings: (automatic?: boolean) => Promise<void>;
   settingsRequests: (boolean | undefined)[];
@@ -41,8 +41,17 @@ export function makeRig(
   options: Partial<PedalSimulatorOptions> & { storedStatus?: DeviceStatus; engineModelId?: number } = {},
 ): Rig {
   const pedal = new PedalSimulator({ modelId: 0, ...options });
+  return rigWith(pedal, options.engineModelId ?? pedal.modelId, options.storedStatus);
+}
+
+/** An engine for `modelId` wired to any peer behind the fake transport. */
+export function rigWith<P extends Peer>(
+  pedal: P,
+  modelId: number,
+  storedStatus: DeviceStatus = 'DISCONNECTED',
+): Rig<P> {
   const midi = new FakeMidiTransport(pedal);
-  const store = makeStore(options.engineModelId ?? pedal.modelId, options.storedStatus ?? 'DISCONNECTED');
+  const store = makeStore(modelId, storedStatus);
   const engine = new ProtocolEngine();
   const settingsRequests: (boolean | undefined)[] = [];
   const errors: unknown[] = [];

@@ -17,7 +17,9 @@ export const RECEIVE_PAUSE_MS = 100;
 export const SEND_PAUSES_MS = Object.freeze([75, 300, 300] as const);
 /** The pedal has this long to confirm a save once it has left. */
 export const SEND_RETRY_MS = 1_500;
-/** Leeway for a resend's own confirmation beyond the slowest the pedal has been. */
-export const SEND_DRAIN_MARGIN_MS = 250;
+/** Leeway beyond the slowest confirmation the pedal has shown, before a save counts as unanswered. */
+export const SEND_LATENCY_MARGIN_MS = 250;
+/** A confirmation this soon after the one before is that one repeated, never the answer to another save. */
+export const SEND_REPEAT_WINDOW_MS = 250;
 /** How soon a send-all notices that a screen cleared `operation`. */
 export const SEND_CANCEL_CHECK_MS = 500;

@@ -36,6 +36,8 @@ export interface BulkHost {
   programChange(program: number): MidiMessage;
   presetData(presetNumber: number, bytes: readonly number[]): MidiMessage;
   savePreset(): MidiMessage;
+  /** The configured pedal's save reply (its channel and model). */
+  isOwnSaveReply(message: readonly number[]): boolean;
   /** Makes this the only listener of the engine's `preset` event. */
   replacePresetListeners(listener: PresetListener): void;
   removePresetListener(listener: PresetListener): void;

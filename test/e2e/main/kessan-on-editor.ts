@@ -12,12 +12,16 @@ import { pageOf, start, tempDir, until, writeSettings } from '../app/harness.js'
 export async function startKessanOnEditor(
   userDataDir: string,
   extra: Partial<StartOptions> = {},
+  /** Stored fields of the Kessan's config laid over these. */
+  kessan: Record<string, unknown> = {},
 ): Promise<{ app: Application; pedal: PedalSimulator }> {
   writeSettings(userDataDir, {
     'midi-state': { kessan: { nameIn: 'Pedal', nameOut: 'Pedal', channel: 1 } },
     'application-state': {
       activePedalName: 'kessan',
-      pedals: { kessan: { activeLibraryIndex: -1, activeView: 'edit-library', ignoreSendAllWarnings: true } },
+      pedals: {
+        kessan: { activeLibraryIndex: -1, activeView: 'edit-library', ignoreSendAllWarnings: true, ...kessan },
+      },
     },
   });
   const midi = new MemoryMidiBackend();

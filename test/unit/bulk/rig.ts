@@ -28,7 +28,7 @@ export async function startedRig(options: Partial<PedalSimulatorOptions> = {}): 
 }
 
 /** Runs the clock until the transfer is complete or `limitMs` has passed; the virtual time it took. */
-export async function runUntilComplete(rig: Rig, limitMs: number, stepMs = 50): Promise<number> {
+export async function runUntilComplete(rig: Pick<Rig, 'store'>, limitMs: number, stepMs = 50): Promise<number> {
   const started = Date.now();
   while (rig.store.operationStatus !== BULK_COMPLETE && Date.now() - started < limitMs) {
     await vi.advanceTimersByTimeAsync(stepMs);

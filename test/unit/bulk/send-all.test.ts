@@ -38,16 +38,19 @@ afterEach(() => {
 });
 
 describe('isSaveConfirmation', () => {
+  // The configured pedal: channel 1 (0 on the wire), model 0.
   it.each([
     ['the pedal reply', CONFIRMATION, true],
-    ['another channel and model', [0xf0, 0x00, 0x02, 0x10, 0x05, 0x02, 0x03, 0x2d, 0xf7], true],
+    ['another channel', [0xf0, 0x00, 0x02, 0x10, 0x08, 0x02, 0x00, 0x2d, 0xf7], false],
+    ['another model', [0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x01, 0x2d, 0xf7], false],
+    ['another fixed byte', [0xf0, 0x00, 0x02, 0x10, 0x00, 0x03, 0x00, 0x2d, 0xf7], false],
     ['another maker', [0xf0, 0x43, 0x02, 0x10, 0x00, 0x02, 0x00, 0x2d, 0xf7], false],
     ['no F7', [0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x00, 0x2d, 0x00], false],
     ['not SysEx', [0x90, 0x00, 0x02, 0x10, 0x00, 0x02, 0x00, 0x2d, 0xf7], false],
     ['one byte short', [0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x2d, 0xf7], false],
     ['another command', [0xf0, 0x00, 0x02, 0x10, 0x00, 0x02, 0x00, 0x24, 0xf7], false],
   ])('%s: %s', (_label, message, expected) => {
-    expect(isSaveConfirmation(message)).toBe(expected);
+    expect(isSaveConfirmation(message, 0, 0)).toBe(expected);
   });
 });
 
@@ -145,20 +148,21 @@ describe('send-all against a pedal', () => {
     ]);
   });
 
-  it('sends a preset again 1500 ms after its save left when no confirmation comes', async () => {
+  it('sends a preset again 1500 ms after its save left when no confirmation comes, and once more once it is heard again', async () => {
     const rig = await startedRig({ latencyMs: confirmIn(50) });
     let lost = 0;
     rig.pedal.drop = (m) => isConfirmation(m) && lost++ === 0;
     await rig.engine.sendAllPresets(library());
-    // The first preset's resend leaves no doubt about its answer only once the pedal's pace is known, so
-    // the second preset may wait for the first save's late answer; run until it starts.
-    for (let waited = 0; sentOfCommand(rig, PROGRAM_CHANGE).length < 3 && waited < 20_000; waited += 100) {
+    // The resend went out while the pedal was silent, so its confirmation cannot vouch that the pedal
+    // heard its program change and data: once the pedal is heard again the whole preset goes once more.
+    for (let waited = 0; sentOfCommand(rig, PROGRAM_CHANGE).length < 4 && waited < 20_000; waited += 100) {
       await vi.advanceTimersByTimeAsync(100);
     }
     const saves = sentOfCommand(rig, SAVE).map((s) => s.at);
     const pcs = sentOfCommand(rig, PROGRAM_CHANGE).map((s) => s.bytes[1]);
-    expect(pcs.slice(0, 3)).toEqual([1, 1, 2]);
+    expect(pcs.slice(0, 4)).toEqual([1, 1, 1, 2]);
     expect(rig.debug).toContain('Timed out waiting for confirmation of preset 1, retrying...');
+    expect(rig.debug).toContain('Could not tell which save of preset 1 was confirmed, sending it again...');
     // The resend starts with its 75 ms pause when the timer runs out.
     const resendPc = sentOfCommand(rig, PROGRAM_CHANGE)[1].at;
     expect(resendPc - saves[0]).toBe(1500 + 100);

@@ -474,3 +474,44 @@ describe('closing', () => {
     expect(messages).toEqual([]);
   });
 });
+
+describe('spacing on the output', () => {
+  const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
+
+  it('holds a message back until the spacing has passed since the last one left, in order; a late one goes at once', async () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const manager = new MidiManager({ backend, spacingMs: 104, clock });
+    managers.push(manager);
+    manager.open(0, 0);
+    const leftAt = () => backend.sent.map((s) => s.bytes[1]);
+    const t0 = Date.now();
+    manager.send([0xc0, 1]);
+    manager.send([0xc0, 2]);
+    vi.advanceTimersByTime(60);
+    manager.send([0xc0, 3]);
+    expect(leftAt()).toEqual([1]);
+    vi.advanceTimersByTime(43);
+    expect(leftAt()).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(leftAt()).toEqual([1, 2]);
+    vi.advanceTimersByTime(104);
+    expect(leftAt()).toEqual([1, 2, 3]);
+    expect(Date.now() - t0).toBe(208);
+    vi.advanceTimersByTime(500);
+    manager.send([0xc0, 4]);
+    expect(leftAt()).toEqual([1, 2, 3, 4]);
+    expect(manager.pendingSends).toBe(0);
+  });
+
+  it('refuses a malformed message at once, taking no place in the line', () => {
+    const backend = new MemoryMidiBackend({ inputs: ['Tolvar'], outputs: ['Tolvar'] });
+    const manager = new MidiManager({ backend, spacingMs: 104, clock });
+    managers.push(manager);
+    const { logs } = watch(manager);
+    manager.open(0, 0);
+    manager.send([0xc0, 200]);
+    manager.send([0xc0, 5]);
+    expect(logs.some((l) => l.startsWith('Not sending malformed message'))).toBe(true);
+    expect(backend.sent.map((s) => s.bytes)).toEqual([[0xc0, 5]]);
+  });
+});

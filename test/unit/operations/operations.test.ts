@@ -9,7 +9,9 @@ import {
 import {
   FACTORY_LIBRARY_INDEX,
   LIVE_DEVICE_LIBRARY_INDEX,
+  LIVE_PRESET_NOT_READ_NOTICE,
   TempoDisplay,
+  createLiveDeviceLibrary,
 } from '../../../device/state/index.js';
 import { T0, markedPreset, storeRig, type StoreRig } from './rig.js';
 
@@ -441,6 +443,38 @@ describe('libraries, saving and the pedal', () => {
       'f0 00 02 10 00 02 00 29 f7',
     ]);
     expect(rig.pedal.presets[0]).toEqual(withByte(markedPreset(1), 60, 5));
+  });
+
+  // After a restart the stored original is what the pedal held in an earlier run and the working copy
+  // is blank, until a receive-all of this run is taken over.
+  it.each<[string, (r: StoreRig) => void]>([
+    ['the blank working copy', (r) => {
+      r.state.activeConfig.liveDeviceLibrary = createLiveDeviceLibrary('kessan');
+      r.state.currentPresetBytes = null;
+      // As the preset bar does when it draws: the edit buffer fills from the working copy.
+      void r.state.activePreset;
+    }],
+    ['an edit of the stored original', (r) => {
+      r.state.changeActivePreset({ preset: 1, force: true, sendMidi: false });
+      r.state.setDirectByte(60, 5);
+    }],
+  ])('before the pedal was read in this run, SAVE of %s on the live device is refused with the notice', async (_label, arrange) => {
+    const rig = await storeRig({ initialize: true });
+    const config = rig.state.activeConfig;
+    config.liveDeviceInitialized = false;
+    arrange(rig);
+    expect(rig.state.unsavedChanges).toBe(true);
+    const pedalSlot = [...rig.pedal.presets[0]];
+    const original = JSON.stringify(config.liveDeviceLibraryOriginal);
+    const working = JSON.stringify(config.liveDeviceLibrary);
+    rig.mark();
+    rig.state.saveChanges();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rig.sentSinceMark()).toEqual([]);
+    expect(rig.pedal.presets[0]).toEqual(pedalSlot);
+    expect(JSON.stringify(config.liveDeviceLibraryOriginal)).toBe(original);
+    expect(JSON.stringify(config.liveDeviceLibrary)).toBe(working);
+    expect(rig.notices).toEqual([LIVE_PRESET_NOT_READ_NOTICE]);
   });
 
   it('saveChanges refuses silently on the factory library', async () => {

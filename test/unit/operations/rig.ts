@@ -55,6 +55,8 @@ export async function storeRig(
     config.liveDeviceLibrary.presets[i].bytes = markedPreset(i + 1);
     config.libraries[0].presets[i].bytes = markedPreset(100 + i);
   }
+  // As after a receive-all of this run taken over: the pedal's presets have been read.
+  config.liveDeviceInitialized = true;
   const lines: string[] = [];
   const crashes: [unknown, Record<string, unknown> | undefined][] = [];
   const notices: { header: string; text: string }[] = [];
