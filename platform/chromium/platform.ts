@@ -696,6 +696,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     session.on('Page.loadEventFired', () => {
       if (session === window.session && /^https?:/.test(window.page.url())) forgetHistory(session);
     });
+    window.mainFrameId = (await session.send('Page.getFrameTree')).frameTree.frame.id;
     await this.enableSchemes(session);
     if (!this.layerScripts) throw new Error('The browser is not running');
     const link = new PageLink(session, (payload) => this.fromPage(window, payload));
@@ -725,21 +726,31 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     });
   }
 
+  /**
+   * The layer's synchronous requests are answered on the window's own session, ahead of Playwright's
+   * routing: one the old document sends while a navigation is committing is held there for good (its
+   * network event never comes), and the page, blocked on it, never takes the new document.
+   */
   private async enableSchemes(session: CDPSession | undefined): Promise<void> {
-    if (!session || this.schemes.size === 0) return;
+    if (!session) return;
     await session.send('Fetch.enable', {
-      patterns: [...this.schemes.keys()].map((scheme) => ({
-        urlPattern: `${scheme}:*`,
-        requestStage: 'Request' as const,
-      })),
+      patterns: [
+        { urlPattern: `${this.pageOrigin}${SYNC_PATH}`, requestStage: 'Request' as const },
+        ...[...this.schemes.keys()].map((scheme) => ({
+          urlPattern: `${scheme}:*`,
+          requestStage: 'Request' as const,
+        })),
+      ],
     });
   }
 
   private async onSchemeRequest(
     session: CDPSession,
     window: ChromiumWindow,
-    event: { requestId: string; request: { url: string; method: string; headers: Record<string, string> } },
+    event: PausedRequest,
   ): Promise<void> {
+    if (event.request.url === `${this.pageOrigin}${SYNC_PATH}`)
+      return this.onPausedSyncRequest(session, window, event);
     const scheme = event.request.url.slice(0, event.request.url.indexOf(':')).toLowerCase();
     if (this.schemeReplies.pendingCount >= SCHEME_REPLIES_WAITING) {
       await session
@@ -1028,18 +1039,61 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     } catch {
       window = undefined;
     }
+    const key = await request.headerValue(LAYER_KEY_HEADER);
+    return route.fulfill(await this.answerSync(window, frameUrl, key, request.postData() ?? ''));
+  }
+
+  /**
+   * A synchronous request caught on the window's session; one whose body the event leaves out goes on to
+   * the route.
+   */
+  private async onPausedSyncRequest(
+    session: CDPSession,
+    window: ChromiumWindow,
+    event: PausedRequest,
+  ): Promise<void> {
+    const { request } = event;
+    if (request.hasPostData && request.postData === undefined) {
+      await session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+      return;
+    }
+    const key = Object.entries(request.headers).find(
+      ([name]) => name.toLowerCase() === LAYER_KEY_HEADER,
+    )?.[1];
+    const main = event.frameId === window.mainFrameId;
+    const reply = await this.answerSync(
+      main ? window : undefined,
+      main ? window.page.url() : '',
+      key,
+      request.postData ?? '',
+    );
+    await session
+      .send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: reply.status,
+        responseHeaders: reply.contentType ? [{ name: 'content-type', value: reply.contentType }] : [],
+        body: Buffer.from(reply.body).toString('base64'),
+      })
+      .catch(() => undefined);
+  }
+
+  private async answerSync(
+    window: ChromiumWindow | undefined,
+    frameUrl: string,
+    key: string | null | undefined,
+    body: string,
+  ): Promise<{ status: number; contentType?: string; body: string }> {
+    const json = (status: number, value: unknown) => ({
+      status,
+      contentType: 'application/json',
+      body: JSON.stringify(value),
+    });
     // Only the layer knows the key: a page script asking here gets nothing.
-    const key = this.layerScripts?.key;
-    if (!key || (await request.headerValue(LAYER_KEY_HEADER)) !== key)
-      return route.fulfill({ status: 403, body: '' });
-    const body = request.postData() ?? '';
+    const expected = this.layerScripts?.key;
+    if (!expected || key !== expected) return { status: 403, body: '' };
     if (window && body.length > MAX_MESSAGE_CHARS) {
       const refused = this.ipc.receiveOversized({ windowId: window.id, url: frameUrl }, body);
-      return route.fulfill({
-        status: refused ? 200 : 413,
-        contentType: 'application/json',
-        body: JSON.stringify(refused || {}),
-      });
+      return json(refused ? 200 : 413, refused || {});
     }
     let message: PageMessage | { k: 'hello' } | undefined;
     try {
@@ -1047,16 +1101,9 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     } catch {
       message = undefined;
     }
-    if (window && message?.k === 'hello') {
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify(this.hello(window)),
-      });
-    }
-    if (!window || !message || message.k !== 'sync') return route.fulfill({ status: 400, body: '' });
-    const answer = await this.ipc.receiveSync({ windowId: window.id, url: frameUrl }, message);
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+    if (window && message?.k === 'hello') return json(200, this.hello(window));
+    if (!window || !message || message.k !== 'sync') return { status: 400, body: '' };
+    return json(200, await this.ipc.receiveSync({ windowId: window.id, url: frameUrl }, message));
   }
 
   private async applyPermissions(context: BrowserContext): Promise<void> {
@@ -1332,6 +1379,19 @@ export class ChromiumPlatform implements Platform, WindowOwner {
     const written = await link.call({ t: 'clipboard-done' }).catch(() => false);
     if (!sent || written !== true) throw new Error('The clipboard could not be written');
   }
+}
+
+/** A request the window's session holds, as the browser reports it. */
+interface PausedRequest {
+  requestId: string;
+  frameId?: string;
+  request: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    postData?: string;
+    hasPostData?: boolean;
+  };
 }
 
 /** Leaves the window's history with its current page alone. */

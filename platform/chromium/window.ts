@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Rect, Size } from '../common/geometry.js';
 import type { HostWindow, WindowEvents, WindowOptions } from '../common/window.js';
 import { encodeForPage, type Outgoing } from './ipc.js';
+import type { Question } from './page/layer/config.js';
 import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, type PageLink } from './page-link.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -19,6 +20,8 @@ export interface WindowOwner {
   pageCrashed(window: ChromiumWindow, page: Page): Promise<void>;
   /** The menu message for the window's page. */
   menuState(window: ChromiumWindow): Outgoing;
+  /** A question drawn over the window's page; resolves with the chosen button's index. */
+  ask(window: ChromiumWindow, question: Question): Promise<number>;
   warn(text: string): void;
 }
 
@@ -51,6 +54,19 @@ export const USER_ACTIVATION_MS = 5000;
 /** How often the host asks each page for a sign of life, and how long an answer may take before it is missed. */
 export const HEARTBEAT_MS = 1000;
 export const UNRESPONSIVE_MS = 5000;
+/**
+ * How long a page may go without answering before its running script is stopped and the user asked what to
+ * do. Stopping cuts the page's work short, so the bound is well above the longest legitimate task (a start
+ * with hundreds of libraries on a loaded machine), yet short enough that a stuck window is not left dead.
+ */
+export const STOP_SCRIPT_MS = 15_000;
+const STOPPED_QUESTION: Question = {
+  message: 'THE WINDOW STOPPED ANSWERING',
+  detail: `A script of this window ran for more than ${STOP_SCRIPT_MS / 1000} seconds without a break and was stopped. Everything stored is kept. Reload the window, or keep it open as it is.`,
+  buttons: ['KEEP OPEN', 'RELOAD'],
+  defaultId: 1,
+  cancelId: 0,
+};
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChromiumWindow extends EventEmitter implements HostWindow {
@@ -89,12 +105,18 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** When the layer last saw a real press of the user's in this window that nothing has used yet. */
   private activatedAt: number | undefined;
   session!: CDPSession;
+  /** The browser's id of the window's top frame, which keeps it across the page's navigations. */
+  mainFrameId: string | undefined;
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   /** When the sign of life asked for and not yet answered was asked for. */
   private asked: number | undefined;
   private unresponsive = false;
+  /** The unanswered sign of life whose script was stopped, so each hang is stopped once. */
+  private stoppedFor: number | undefined;
+  /** The stopped-script question is up. */
+  private askingStopped = false;
 
   /** The browser page the window shows; a fresh one after a crash. */
   page: Page;
@@ -125,7 +147,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       if (page === this.page && !this.destroyed) void this.owner.pageCrashed(this, page);
     });
     page.on('load', () => {
-      if (page === this.page && !this.destroyed && /^https?:/.test(page.url())) this.emit('did-finish-load');
+      if (page !== this.page || this.destroyed) return;
+      // A question left unanswered went with the document it was drawn in.
+      this.askingStopped = false;
+      if (/^https?:/.test(page.url())) this.emit('did-finish-load');
     });
   }
 
@@ -174,7 +199,14 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
           this.answering(true);
         };
         session.send('Runtime.evaluate', { expression: '0', returnByValue: true }).then(answered, answered);
-      } else if (performance.now() - this.asked >= UNRESPONSIVE_MS) this.answering(false);
+      } else {
+        const waited = performance.now() - this.asked;
+        if (waited >= UNRESPONSIVE_MS) this.answering(false);
+        if (waited >= STOP_SCRIPT_MS && this.stoppedFor !== this.asked) {
+          this.stoppedFor = this.asked;
+          void this.stopScript(session);
+        }
+      }
     }, HEARTBEAT_MS);
     this.heartbeat.unref?.();
   }
@@ -188,6 +220,41 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
         : `[platform] the page of window ${this.id} has not answered for ${UNRESPONSIVE_MS / 1000} s: it is stuck or very busy`,
     );
     this.emit(yes ? 'responsive' : 'unresponsive');
+  }
+
+  /**
+   * Nothing in a stuck page can end its loop or draw over it: the host ends the running script, then asks in
+   * the page, which answers again. The store lives in the host, so a reload loses nothing stored.
+   */
+  private async stopScript(session: CDPSession): Promise<void> {
+    this.owner.warn(
+      `[platform] the page of window ${this.id} has not answered for ${STOP_SCRIPT_MS / 1000} s: its running script is stopped`,
+    );
+    try {
+      await session.send('Runtime.terminateExecution');
+    } catch (error) {
+      if (!this.destroyed)
+        this.owner.warn(`[platform] the script of window ${this.id} could not be stopped: ${String(error)}`);
+      return;
+    }
+    // Should it get stuck again with the question still up, that question is still there to answer.
+    if (this.askingStopped || this.destroyed || session !== this.session) return;
+    this.askingStopped = true;
+    this.owner.warn(
+      `[platform] the script of window ${this.id} was stopped; the user is asked to reload it or keep it open`,
+    );
+    const choice = await this.owner.ask(this, STOPPED_QUESTION);
+    this.askingStopped = false;
+    if (this.destroyed) return;
+    this.owner.warn(`[platform] window ${this.id}: the user chose ${STOPPED_QUESTION.buttons[choice]}`);
+    if (choice !== STOPPED_QUESTION.defaultId) return;
+    await this.reload().then(
+      () => this.owner.warn(`[platform] window ${this.id} was reloaded`),
+      (error: unknown) => {
+        if (!this.destroyed)
+          this.owner.warn(`[platform] window ${this.id} could not be reloaded: ${String(error)}`);
+      },
+    );
   }
 
   get hasMenu(): boolean {

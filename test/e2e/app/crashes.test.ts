@@ -1,11 +1,14 @@
-// What the host does when the browser or a page's renderer dies under it.
+// What the host does when the browser or a page's renderer dies under it, or a page stops answering.
 
-import { writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
+import { createLibrary } from '../../../device/index.js';
+import { STOP_SCRIPT_MS } from '../../../platform/chromium/window.js';
 import { browserProcess } from '../browser-process.js';
-import { pageOf, processesOf, start, tempDir, until } from './harness.js';
+import { layerArmed, layerProperty } from '../platform/layer.js';
+import { pageOf, processesOf, start, tempDir, until, writeSettings } from './harness.js';
 
 const running: Application[] = [];
 const folders: { remove(): void }[] = [];
@@ -15,10 +18,10 @@ afterEach(async () => {
   for (const f of folders.splice(0)) f.remove();
 });
 
-async function launch() {
+async function launch(settings: Record<string, unknown> = {}) {
   const t = tempDir();
   folders.push(t);
-  writeFileSync(join(t.dir, 'settings.json'), JSON.stringify({ 'has-accepted-eula': true }));
+  writeSettings(t.dir, settings);
   const started = await start(t.dir, { argv: ['--skip-startup-settings'] });
   running.push(started.app);
   return { ...started, dir: t.dir };
@@ -63,4 +66,54 @@ describe.skipIf(process.platform !== 'linux')('crashes', () => {
     expect(lines.some((l) => l.level === 'error' && /crashed; loading it again/.test(l.text))).toBe(true);
     expect(app.windows!.mainWindow()).toBe(main);
   });
+
+  it('stops a main window stuck in a script and, on RELOAD, draws it again with an edit made before kept', async () => {
+    const { app, lines, dir } = await launch({
+      'application-state': {
+        activePedalName: 'kessan',
+        pedals: {
+          kessan: {
+            activeLibraryIndex: 0,
+            activePresetIndex: 0,
+            activeView: 'edit-library',
+            libraries: [createLibrary('kessan', 'BEFORE')],
+          },
+        },
+      },
+    });
+    const main = app.windows!.mainWindow()!;
+    const page = pageOf(main);
+    await page.locator('.content h1', { hasText: 'BEFORE' }).dispatchEvent('click');
+    const field = page.getByRole('textbox', { name: 'LIBRARY NAME' });
+    await field.fill('KEPT');
+    await field.press('Enter');
+    // Stuck before the store's write is due, so the edit may still be waiting in the page.
+    await page.evaluate('window.beforeHang = true; setTimeout(() => { for (;;) {} })');
+    await until(
+      async () => (await layerProperty(page, 'h1', 'textContent')).includes('THE WINDOW STOPPED ANSWERING'),
+      STOP_SCRIPT_MS + 45_000,
+    );
+    expect(
+      lines.some(
+        (l) =>
+          l.level === 'warn' && /The page of the window "Tolvar Zendrel .*" is not answering/.test(l.text),
+      ),
+    ).toBe(true);
+    await layerArmed(page);
+    await page.keyboard.press('Enter');
+    const back = async () => {
+      try {
+        return (
+          (await page.evaluate('window.beforeHang === undefined')) &&
+          (await page.evaluate('tolvar.application.version()')) === app.version &&
+          (await page.locator('.content h1', { hasText: 'KEPT' }).first().isVisible())
+        );
+      } catch {
+        return false;
+      }
+    };
+    await until(back, 30_000);
+    expect(readFileSync(join(dir, 'settings.json'), 'utf8')).toContain('KEPT');
+    expect(app.windows!.mainWindow()).toBe(main);
+  }, 120_000);
 });
