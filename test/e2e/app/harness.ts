@@ -25,7 +25,9 @@ export interface Started {
 
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-app-'));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  // A browser's helper processes can still write into its profile a moment after it quit: removal tries
+  // again while the folder keeps filling (ENOTEMPTY), as Node's own retries allow.
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }) };
 }
 
 /** Processes started for this folder (the host's browser names it in its arguments); Linux only. */
