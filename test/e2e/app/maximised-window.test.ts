@@ -52,9 +52,12 @@ it('a maximised main window reports its real bounds, is stored so, and comes bac
     windowId: wm.windowId,
     bounds: { windowState: 'maximized' },
   });
-  await until(async () => (await wm.bounds()).windowState === 'maximized');
+  // The browser reports the state as soon as it asked for it; the window manager's new size comes after.
+  await until(async () => {
+    const now = await wm.bounds();
+    return now.windowState === 'maximized' && now.width! > 1200;
+  });
   const maximised = await wm.bounds();
-  expect(maximised.width).toBeGreaterThan(1200);
   // The host follows the window manager: maximised, at the size it has.
   await until(() => main.isMaximized() && main.getBounds().width === maximised.width);
   expect(main.getBounds()).toMatchObject({ width: maximised.width, height: maximised.height });
@@ -68,7 +71,11 @@ it('a maximised main window reports its real bounds, is stored so, and comes bac
 
   main = await startApp();
   wm = await windowManagerView(main);
-  await until(async () => (await wm.bounds()).windowState === 'maximized');
-  expect(await wm.bounds()).toMatchObject({ width: maximised.width, height: maximised.height });
+  await until(async () => {
+    const now = await wm.bounds();
+    return (
+      now.windowState === 'maximized' && now.width === maximised.width && now.height === maximised.height
+    );
+  });
   expect(main.isMaximized()).toBe(true);
 });
