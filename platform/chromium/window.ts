@@ -7,6 +7,7 @@ import type { HostWindow, WindowEvents, WindowOptions } from '../common/window.j
 import { encodeForPage, type Outgoing } from './ipc.js';
 import type { Question } from './page/layer/config.js';
 import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, type PageLink } from './page-link.js';
+import { WindowManager } from './x11-fullscreen.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -49,6 +50,8 @@ function parseColor(text: string): { r: number; g: number; b: number; a: number 
 
 /** More than a title bar and borders take is a page that has not caught up with a resize. */
 const MAX_FRAME = 120;
+/** How long the window manager has to show a window full screen, or to find it, before the browser's way is taken. */
+const FULL_SCREEN_WAIT_MS = 3000;
 /** How long a press of the user's lets a link leave, as long as the browser's own transient activation. */
 export const USER_ACTIVATION_MS = 5000;
 /** How often the host asks each page for a sign of life, and how long an answer may take before it is missed. */
@@ -78,6 +81,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private closing = false;
   private browserWindowId = 0;
   private state: WindowState = 'normal';
+  /** The window manager holds the window full screen: the browser itself may call it normal. */
+  private wmFullScreen = false;
+  /** The window's X id once found; 0 when it was looked for and not found. */
+  private xWindow: number | undefined;
   private bounds: Rect;
   private content: Size;
   /** The window's own size as the browser last gave it, in whatever state. */
@@ -318,7 +325,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       const { bounds } = await this.session.send('Browser.getWindowBounds', {
         windowId: this.browserWindowId,
       });
-      this.noteState((bounds.windowState as WindowState | undefined) ?? 'normal');
+      const reported = (bounds.windowState as WindowState | undefined) ?? 'normal';
+      this.noteState(this.wmFullScreen && reported === 'normal' ? 'fullscreen' : reported);
       if (bounds.width && bounds.height) this.outer = { width: bounds.width, height: bounds.height };
       // Maximised, the window's bounds are what the window manager gave it: those are reported too.
       if ((this.state === 'normal' || this.state === 'maximized') && bounds.width && bounds.height) {
@@ -360,7 +368,62 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   }
 
   async setFullScreen(on: boolean): Promise<void> {
+    if (on ? this.state !== 'fullscreen' : this.wmFullScreen) {
+      if (await this.fullScreenByWindowManager(on)) return;
+      this.wmFullScreen = false;
+    }
     await this.setState(on ? 'fullscreen' : 'normal');
+  }
+
+  /** Full screen through the X window manager, which shows no browser note over the page; false to fall back. */
+  private async fullScreenByWindowManager(on: boolean): Promise<boolean> {
+    this.assertAlive();
+    if (this.xWindow === 0) return false;
+    const wm = await WindowManager.open();
+    if (!wm) return false;
+    try {
+      this.xWindow ??= await this.findXWindow(wm);
+      if (!this.xWindow) return false;
+      if (on && this.state !== 'normal') await this.sendBounds({ windowState: 'normal' });
+      // Set before asking, so that no look at the window meanwhile takes the full screen for its bounds.
+      if (on) this.wmFullScreen = true;
+      if (!(await wm.setFullScreen(this.xWindow, on, FULL_SCREEN_WAIT_MS))) return false;
+      this.wmFullScreen = on;
+      await this.measure();
+      this.noteState(on ? 'fullscreen' : 'normal');
+      this.post({ t: 'report' });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      wm.close();
+    }
+  }
+
+  /**
+   * Several windows of one browser share its process and may share a title and size, so the window is told
+   * apart by a unique title given to it for a moment, which the browser passes on to its X window.
+   */
+  private async findXWindow(wm: WindowManager): Promise<number> {
+    const marker = `zendrel-window-${process.pid}-${this.id}-${Math.random().toString(36).slice(2)}`;
+    const evaluate = (expression: string) =>
+      this.session.send('Runtime.evaluate', { expression, returnByValue: true });
+    const { result } = await evaluate(
+      `(() => { const t = document.title; document.title = ${JSON.stringify(marker)}; return t; })()`,
+    );
+    try {
+      const until = performance.now() + FULL_SCREEN_WAIT_MS;
+      for (;;) {
+        const found = await wm.findByTitle(marker);
+        if (found) return found;
+        if (performance.now() > until) return 0;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    } finally {
+      await evaluate(
+        `document.title === ${JSON.stringify(marker)} && (document.title = ${JSON.stringify(String(result.value ?? ''))})`,
+      ).catch(() => undefined);
+    }
   }
 
   isFullScreen(): boolean {

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostWindow } from '../../../platform/index.js';
-import type { VirtualDisplay } from '../display.js';
+import type { Screenshot, VirtualDisplay } from '../display.js';
 import { pageOf, startOnDisplay, until } from './harness.js';
 import { layerArmed, layerFieldValue } from './layer.js';
 
@@ -144,4 +144,64 @@ describe('the browser’s own shortcuts', () => {
       expect(await answer).toBeUndefined();
     },
   );
+});
+
+describe('the app’s full screen', () => {
+  it('covers the display with the page alone, no note of the browser’s over it, and gives the window back', async () => {
+    const page = pageOf(first);
+    const colour: [number, number, number] = [12, 140, 201];
+    await page.evaluate(`document.documentElement.style.background = 'rgb(${colour.join(',')})';
+      document.body.style.visibility = 'hidden';`);
+    const before = await first.readBounds();
+    const entered: string[] = [];
+    first.on('enter-full-screen', () => entered.push('enter'));
+    first.on('leave-full-screen', () => entered.push('leave'));
+    try {
+      await first.setFullScreen(true);
+      expect(first.isFullScreen()).toBe(true);
+      const showsPage = (shot: Screenshot, points: [number, number][]) =>
+        points.every(([x, y]) => shot.at(x, y).every((c, i) => Math.abs(c - colour[i]!) <= 2));
+      // The screen's corners, and a point well below where the browser draws its note on how to leave.
+      const covers = (shot: Screenshot) =>
+        showsPage(shot, [
+          [0, 0],
+          [shot.width - 1, 0],
+          [0, shot.height - 1],
+          [shot.width - 1, shot.height - 1],
+          [Math.floor(shot.width / 2), 300],
+        ]);
+      const noNote = (shot: Screenshot) => {
+        const mid = Math.floor(shot.width / 2);
+        return showsPage(
+          shot,
+          [-200, -100, 0, 100, 200].flatMap((dx) =>
+            [20, 40, 55, 70, 85, 100].map((y): [number, number] => [mid + dx, y]),
+          ),
+        );
+      };
+      await until(async () => covers(await display.capture()), 10_000);
+      // The note comes up as the window goes full screen and stays for a few seconds: watch it all along.
+      const watchUntil = performance.now() + 2500;
+      let looks = 0;
+      while (performance.now() < watchUntil || looks < 5) {
+        const shot = await display.capture();
+        expect(covers(shot) && noNote(shot)).toBe(true);
+        looks++;
+      }
+      expect(first.isFullScreen()).toBe(true);
+      // The bounds kept for the next start are the window's own, not the screen's.
+      expect(await first.readBounds()).toEqual(before);
+      await first.setFullScreen(false);
+      expect(first.isFullScreen()).toBe(false);
+      await until(async () => {
+        const b = await first.readBounds();
+        return b.x === before.x && b.y === before.y && b.width === before.width && b.height === before.height;
+      }, 10_000);
+      expect(first.isFullScreen()).toBe(false);
+      expect(entered).toEqual(['enter', 'leave']);
+    } finally {
+      await page.evaluate(`document.documentElement.style.background = '';
+        document.body.style.visibility = '';`);
+    }
+  }, 60_000);
 });
