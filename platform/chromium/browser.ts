@@ -204,6 +204,13 @@ export async function applyProfilePreferences(browserDataDir: string): Promise<v
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
   }
+  // The browser remembers where its windows last were and puts a new one there (maximised or not) a moment
+  // after the host placed it: the host's stored bounds alone decide.
+  const browser = current.browser;
+  if (browser && typeof browser === 'object' && !Array.isArray(browser)) {
+    const { app_window_placement: _app, window_placement: _window, ...rest } = browser as Prefs;
+    current = { ...current, browser: rest };
+  }
   await mkdir(dir, { recursive: true });
   await writeFile(file, JSON.stringify(merged(current, PROFILE_PREFERENCES)));
 }

@@ -71,10 +71,16 @@ it('a maximised main window reports its real bounds, is stored so, and comes bac
 
   main = await startApp();
   wm = await windowManagerView(main);
+  let seen = {};
   await until(async () => {
     const now = await wm.bounds();
+    seen = now;
     return (
       now.windowState === 'maximized' && now.width === maximised.width && now.height === maximised.height
+    );
+  }).catch((error: Error) => {
+    throw new Error(
+      `${error.message}: the window is ${JSON.stringify(seen)}, was ${JSON.stringify(maximised)}`,
     );
   });
   expect(main.isMaximized()).toBe(true);
