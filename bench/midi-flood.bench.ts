@@ -11,11 +11,10 @@ import type { Page } from 'playwright-core';
 import { createNativeMidiBackend } from '../main/midi-manager/index.js';
 import { startDisplay } from '../test/e2e/display.js';
 import { MemoryMidiBackend } from '../test/fakes/memory-midi-backend.js';
-import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.js';
-import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
-import { PedalProcess } from '../test/ports/pedal-process.js';
+import { jackInstalled } from '../test/ports/jack-server.js';
 import { PedalSimulator } from '../test/sim/pedal.js';
 import { startConnectedApp } from './connected-app.js';
+import { startJackPedal } from './support/jack-pedal.js';
 
 const seconds = Math.max(1, Number(process.argv[2] ?? 5));
 const rate = Math.max(1, Number(process.argv[3] ?? 8000));
@@ -102,7 +101,10 @@ async function inMemory(): Promise<void> {
   const PORT = 'Tolvar Pedal';
   const backend = new MemoryMidiBackend();
   backend.plug(PORT);
-  backend.connect({ input: PORT, output: PORT }, new PedalSimulator({ modelId: 0, channel: CHANNEL, minSpacingMs: 0 }));
+  backend.connect(
+    { input: PORT, output: PORT },
+    new PedalSimulator({ modelId: 0, channel: CHANNEL, minSpacingMs: 0 }),
+  );
   const { page, close } = await startConnectedApp(backend, { nameIn: PORT, nameOut: PORT, channel: CHANNEL });
   try {
     await flood('headless, in-memory ports', page, (m) => backend.deliver(PORT, m));
@@ -113,20 +115,13 @@ async function inMemory(): Promise<void> {
 
 async function overJack(): Promise<void> {
   if (!jackInstalled()) {
-    console.log('real window over JACK: jackd is not installed (tools/setup.sh installs it), nothing measured');
+    console.log(
+      'real window over JACK: jackd is not installed (tools/setup.sh installs it), nothing measured',
+    );
     return;
   }
   const PORT = 'Flood Pedal';
-  const bindingDir = ensureJackBinding((t) => console.log(t));
-  const server = await startJackServer();
-  Object.assign(process.env, server.env);
-  const binding = loadJackBinding();
-  const pedal = await PedalProcess.start({
-    bindingDir,
-    portName: PORT,
-    env: server.env,
-    pedal: { modelId: 0, channel: CHANNEL, minSpacingMs: 0, latencyMs: 0 },
-  });
+  const { binding, pedal, stop } = await startJackPedal(PORT, CHANNEL);
   const display = await startDisplay();
   try {
     const names = (o: { getPortCount(): number; getPortName(i: number): string }) =>
@@ -152,8 +147,7 @@ async function overJack(): Promise<void> {
     }
   } finally {
     await display.close();
-    await pedal.stop();
-    await server.stop();
+    await stop();
   }
 }
 

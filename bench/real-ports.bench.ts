@@ -6,11 +6,11 @@
 
 import { buildVersionRequest } from '../device/protocol/index.js';
 import { createNativeMidiBackend, MidiManager } from '../main/midi-manager/index.js';
-import { ensureJackBinding, loadJackBinding } from '../test/ports/jack-binding.js';
-import { jackInstalled, startJackServer } from '../test/ports/jack-server.js';
-import { PedalProcess } from '../test/ports/pedal-process.js';
+import type { loadJackBinding } from '../test/ports/jack-binding.js';
+import { jackInstalled } from '../test/ports/jack-server.js';
 import { startConnectedApp } from './connected-app.js';
 import { describeReceiveAll, presetRoundTrip, timeReceiveAll } from './receive-all-timing.js';
+import { startJackPedal } from './support/jack-pedal.js';
 
 const trips = Math.max(10, Number(process.argv[2] ?? 300));
 const CHANNEL = 1;
@@ -25,22 +25,12 @@ async function main(): Promise<void> {
     console.log('jackd is not installed (tools/setup.sh installs it): nothing measured');
     return;
   }
-  const bindingDir = ensureJackBinding((t) => console.log(t));
-  const server = await startJackServer();
-  Object.assign(process.env, server.env);
-  const binding = loadJackBinding();
-  const pedal = await PedalProcess.start({
-    bindingDir,
-    portName: PORT,
-    env: server.env,
-    pedal: { modelId: 0, channel: CHANNEL, minSpacingMs: 0, latencyMs: 0 },
-  });
+  const { binding, stop } = await startJackPedal(PORT, CHANNEL);
   try {
     await measurePorts(binding);
     await measureReceiveAll(binding);
   } finally {
-    await pedal.stop();
-    await server.stop();
+    await stop();
   }
 }
 
