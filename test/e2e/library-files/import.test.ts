@@ -164,9 +164,9 @@ describe('importing library files', () => {
       const zero = join(own.dir, 'zero.json');
       execFileSync('mkfifo', [pipe]);
       symlinkSync('/dev/zero', zero);
-      const { pagesDir, bridgeScript } = await builtApp();
+      const { pagesDir, bridgeScript, layerDir } = builtApp();
       const fixture = resolve(import.meta.dirname, 'fixtures/import-and-quit.ts');
-      const child = spawn(process.execPath, ['--import', 'tsx', fixture, own.dir, pagesDir!, bridgeScript!, pipe, zero], {
+      const child = spawn(process.execPath, ['--import', 'tsx', fixture, own.dir, pagesDir, bridgeScript, layerDir, pipe, zero], {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       let output = '';
