@@ -7,18 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-
-export interface BuiltApp {
-  pagesDir: string;
-  bridgeScript: string;
-  layerDir: string;
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    builtApp: BuiltApp;
-  }
-}
+import type {} from './built-app.js';
 
 export function setup(project: TestProject): () => void {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-e2e-build-'));

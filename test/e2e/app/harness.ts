@@ -4,13 +4,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, inject } from 'vitest';
+import { afterEach } from 'vitest';
 import { startApplication, type Application, type StartOptions } from '../../../main/index.js';
 import type { HostLog } from '../../../main/services.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { DESIGN_WIDTH } from '../../../main/zoom.js';
-import type { BuiltApp } from '../global-setup.js';
+import { builtApp } from '../built-app.js';
 import { until } from '../../until.js';
 import { pageOf } from '../page-of.js';
 
@@ -59,11 +59,6 @@ export function recordingLog(lines: LogLine[]): HostLog {
   };
 }
 
-/** The app as the run's global set-up built it, once before every end-to-end file. */
-export function builtApp(): BuiltApp {
-  return inject('builtApp');
-}
-
 export async function start(userDataDir: string, extra: Partial<StartOptions> = {}): Promise<Started> {
   const lines: LogLine[] = [];
   const app = await startApplication({
@@ -81,7 +76,7 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
   return { app, lines };
 }
 
-export { pageOf };
+export { builtApp, pageOf };
 
 export interface OpenedApp {
   app: Application;
