@@ -29,9 +29,9 @@ import type {
 } from '../common/pages.js';
 import type { ClipboardHost, Platform, PlatformOptions, ScreenHost, ShellHost } from '../common/platform.js';
 import type { HostWindow, WindowHost, WindowOptions } from '../common/window.js';
-import { applyProfilePreferences, browserArgs, findBrowser } from './browser.js';
-import { closeBrowserParts } from './browser-parts.js';
-import { ChromiumIpcHost, type Outgoing, type PageMessage } from './ipc.js';
+import { applyProfilePreferences, browserArgs, findBrowser } from './host/browser.js';
+import { closeBrowserParts } from './host/browser-parts.js';
+import { ChromiumIpcHost, type Outgoing, type PageMessage } from './host/transport.js';
 import {
   LAYER_KEY_HEADER,
   LayerScripts,
@@ -40,13 +40,15 @@ import {
   PageLink,
   readLayerSources,
   type LayerSources,
-} from './page-link.js';
-import { buildMenu, type BuiltMenu, type MenuEntry } from './menu-model.js';
+} from './host/page-link.js';
+import { buildMenu, type BuiltMenu, type MenuEntry } from './host/menu-model.js';
 import type { Question } from './page/layer/config.js';
-import { serveFile, type ServedFile } from './serve.js';
-import { SingleInstanceLock } from './single-instance.js';
-import { ChromiumWindow, type Geometry, type WindowOwner } from './window.js';
+import { serveFile, type ServedFile } from './host/serve.js';
+import { SingleInstanceLock } from './host/single-instance.js';
+import { ChromiumWindow, type Geometry, type WindowOwner } from './host/window.js';
 
+/** Where the build puts the layer's page scripts; this file sits as deep as the host's bundle. */
+const DEFAULT_LAYER_DIR = resolve(import.meta.dirname, '../../dist/layer');
 const SYNC_PATH = '/__zendrel/ipc';
 const ICON_PATH = '/__zendrel/icon/';
 const WINDOW_MARK = 'about:blank#zendrel-window-';
@@ -285,7 +287,7 @@ export class ChromiumPlatform implements Platform, WindowOwner {
       env: this.options.env ?? process.env,
     });
     await mkdir(this.app.userDataDir, { recursive: true });
-    this.layerSources = readLayerSources(this.options.layerDir);
+    this.layerSources = readLayerSources(this.options.layerDir ?? DEFAULT_LAYER_DIR);
   }
 
   private async browser(first?: WindowOptions): Promise<BrowserContext> {

@@ -2,10 +2,10 @@
 
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
-import type { Rect, Size } from '../common/geometry.js';
-import type { HostWindow, WindowEvents, WindowOptions } from '../common/window.js';
-import { encodeForPage, type Outgoing } from './ipc.js';
-import type { Question } from './page/layer/config.js';
+import type { Rect, Size } from '../../common/geometry.js';
+import type { HostWindow, WindowEvents, WindowOptions } from '../../common/window.js';
+import { encodeForPage, type Outgoing } from './transport.js';
+import type { Question } from '../page/layer/config.js';
 import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, type PageLink } from './page-link.js';
 import { WindowManager } from './x11-fullscreen.js';
 
