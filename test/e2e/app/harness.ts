@@ -24,11 +24,17 @@ export interface Started {
   lines: LogLine[];
 }
 
-export function tempDir(): { dir: string; remove(): void } {
+export function tempDir(): { dir: string; remove(): Promise<void> } {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-app-'));
-  // A browser's helper processes can still write into its profile a moment after it quit: removal tries
-  // again while the folder keeps filling (ENOTEMPTY), as Node's own retries allow.
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }) };
+  return {
+    dir,
+    async remove() {
+      // A browser's helper processes can still write into its profile a moment after it quit: the folder goes
+      // once none started for it is left (a zombie has no command line), with Node's retries for the rest.
+      await until(() => processesOf(dir).length === 0, 30_000, `the end of the processes started for ${dir}`);
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
 }
 
 /** Processes started for this folder (the host's browser names it in its arguments); Linux only. */
@@ -95,7 +101,7 @@ export function appPerTest(): (prepare: (dir: string) => void) => Promise<Opened
   afterEach(async () => {
     await app?.quit();
     app = undefined;
-    folder?.remove();
+    await folder?.remove();
     folder = undefined;
   });
   return async (prepare) => {

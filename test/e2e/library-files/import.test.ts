@@ -83,8 +83,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
-  files.remove();
+  await folder.remove();
+  await files.remove();
 });
 
 async function importThroughTheMenu(path: string): Promise<void> {
@@ -183,7 +183,7 @@ describe('importing library files', () => {
         `${zero} is not a library file: it is a device, not a regular file`,
       ]);
     } finally {
-      own.remove();
+      await own.remove();
     }
   });
 });

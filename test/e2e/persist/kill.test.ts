@@ -147,7 +147,7 @@ it.each([
       );
     } finally {
       endLeftovers();
-      own.remove();
+      await own.remove();
     }
   },
 );
