@@ -3,7 +3,7 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildSettings } from '../../device/config.js';
+import { buildSettings } from '../../contract/index.js';
 import {
   createPlatform,
   type FileDialogAnswerer,

@@ -1,6 +1,6 @@
 // What the pages may load and do: their own files only, and of the browser's permissions only MIDI.
 
-import { buildSettings } from '../../device/config.js';
+import { buildSettings } from '../../contract/index.js';
 import type { PermissionName } from '../../platform/index.js';
 
 /** The custom scheme pages load patch artwork from. */
