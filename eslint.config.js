@@ -79,7 +79,7 @@ const throughContract = (where, depth) => ({
   message: `${where} reaches the device code through contract/`,
 });
 // The device modules the contract passes on: leaves that build nothing of the page's.
-const CONTRACT_SOURCES = ['state/stored-values', 'state/file-limits', 'protocol/sysex', 'pedals/pedal', 'config'];
+const CONTRACT_SOURCES = ['state/stored-values', 'state/file-limits', 'protocol/sysex', 'pedals/config-names', 'config'];
 const contractSources = (depth) => [
   {
     regex: `${up(depth)}device(/(?!(${CONTRACT_SOURCES.join('|')})(\\.js)?$).*)?$`,

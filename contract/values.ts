@@ -1,6 +1,6 @@
 // The values that cross between the host and its pages, as both sides see them.
 
-import type { PedalConfigName } from '../device/pedals/pedal.js';
+import type { PEDAL_CONFIG_NAMES } from '../device/pedals/config-names.js';
 import type { ComposedText } from '../device/state/stored-values.js';
 
 /** Data that crosses to the host: a copy, never a reference. */
@@ -10,7 +10,7 @@ export type PlainValue = null | boolean | number | string | PlainValue[] | { [ke
 export type ByteList = readonly number[];
 
 /** Config keys of the four pedal models. */
-export type PedalConfigKey = PedalConfigName;
+export type PedalConfigKey = (typeof PEDAL_CONFIG_NAMES)[number];
 
 /** The settings keys open to pages, in this order. Every other key, the host's own included, is closed to them. */
 export const RENDERER_STORE_KEYS = ['application-state', 'last-active-pedal', 'midi-state'] as const;
