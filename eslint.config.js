@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import path from 'node:path';
 
 // Imports flow one way: pages -> ui -> device; main -> platform, contract; bridge -> contract -> device.
 // device/ is plain logic: no DOM, no Node, no other layer.
@@ -114,6 +115,38 @@ const pageCode = {
   restrictedGlobals: notHere(nodeOnly, 'page code'),
 };
 
+const deviceLayer = layer(
+  'device',
+  ['ui', 'pages', 'main', 'platform', 'bridge', 'contract', 'test'],
+  [nodeBuiltins('device/'), browserRuntime, noUi],
+  {
+    globals: pureGlobals,
+    restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
+  },
+);
+
+// ... and those modules import only each other (types aside) and load nothing later, so that nothing the host
+// reaches builds the page's store or engine. Each keeps its device rules; these come on top.
+const leafOnly = CONTRACT_SOURCES.map((source) => {
+  const file = `device/${source}.ts`;
+  const message = `what contract/ passes on imports only ${CONTRACT_SOURCES.join(', ')} (types aside)`;
+  const others = CONTRACT_SOURCES.filter((s) => s !== source).map((s) => {
+    const spec = path.posix.relative(path.posix.dirname(file), `device/${s}.js`);
+    return (spec.startsWith('.') ? spec : `./${spec}`).replaceAll('.', '\\.');
+  });
+  const [level, ...syntax] = deviceLayer[source.split('/').length - 1].rules['no-restricted-syntax'];
+  return {
+    files: [file],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(?!(${others.join('|')})$)\\.`, allowTypeImports: true, message }] },
+      ],
+      'no-restricted-syntax': [level, ...syntax, { selector: 'ImportExpression', message }],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'out/**', 'coverage/**', '**/*.generated.*', 'docs/**'] },
   js.configs.recommended,
@@ -130,15 +163,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  ...layer(
-    'device',
-    ['ui', 'pages', 'main', 'platform', 'bridge', 'contract', 'test'],
-    [nodeBuiltins('device/'), browserRuntime, noUi],
-    {
-      globals: pureGlobals,
-      restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
-    },
-  ),
+  ...deviceLayer,
+  ...leafOnly,
   ...layer(
     'contract',
     ['ui', 'pages', 'main', 'platform', 'bridge', 'test'],

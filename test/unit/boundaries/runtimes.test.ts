@@ -64,6 +64,15 @@ describe('the lint keeps each folder to its runtime and layer', () => {
     ['contract/probe.ts', "export * from '../device/state/stored-values-extra.js';", 'no-restricted-imports'],
     ['contract/probe.ts', "import { readFileSync } from 'node:fs';\nexport { readFileSync };", 'no-restricted-imports'],
     ['contract/probe.ts', 'export const title = () => document.title;', 'no-restricted-globals'],
+    // What the contract passes on stays a leaf: nothing behind it builds the page's store or engine.
+    [
+      'device/state/stored-values.ts',
+      "import { createStore } from './store.js';\nexport { createStore };",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    ['device/pedals/config-names.ts', "export { Pedal } from './pedal.js';", '@typescript-eslint/no-restricted-imports'],
+    ['device/config.ts', "export * from './state/index.js';", '@typescript-eslint/no-restricted-imports'],
+    ['device/protocol/sysex.ts', "export const m = () => import('./engine.js');", 'no-restricted-syntax'],
     ['device/state/probe.ts', "export { CHANNELS } from '../../contract/index.js';", 'no-restricted-imports'],
     ['platform/probe.ts', "export { CHANNELS } from '../contract/index.js';", 'no-restricted-imports'],
     ['ui/probe.ts', 'export const m = (name: string) => import(name);', 'no-restricted-syntax'],
@@ -90,6 +99,8 @@ describe('the lint keeps each folder to its runtime and layer', () => {
     ['main/channels/probe.ts', "export { CHANNELS, MAX_JSON_NESTING } from '../../contract/index.js';"],
     ['bridge/probe.ts', "export { checkedStoredJson } from '../contract/index.js';"],
     ['contract/probe.ts', "export { PART_MARK } from '../device/state/stored-values.js';"],
+    ['device/state/stored-values.ts', "export { JSON_TOO_DEEP } from './file-limits.js';"],
+    ['device/pedals/config-names.ts', "import type { PedalConfigName } from './pedal.js';\nexport type P = PedalConfigName;"],
   ];
   it.each(allowed)('allows in %s: %s', async (file, code) => {
     expect(await rulesOf(file, code)).toEqual([]);
