@@ -6,7 +6,7 @@ import globals from 'globals';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
-// Imports flow one way: pages -> ui -> device; main -> platform, contract; bridge -> contract -> device.
+// Imports flow one way: pages -> ui -> device, contract; main -> platform, contract; bridge -> contract -> device.
 // device/ is plain logic: no DOM, no Node, no other layer.
 // contract/ is what the host and the pages agree on: the channels, their values and the shared limits. The
 // host and the bridge reach the device code only through it, and it takes from device/ only the modules

@@ -43,6 +43,10 @@ export type LibraryFileRecord = object;
 
 // ---- patchstorage ----
 
+/** Pages load the service's pictures at `tolvar-artwork://patchstorage/<path and query on the service>`. */
+export const ARTWORK_SCHEME = 'tolvar-artwork';
+export const ARTWORK_HOST = 'patchstorage';
+
 /** A request's outcome; a success without data (a log-in) carries no `data`. */
 export type PatchStorageResult<T = unknown> =
   | ([T] extends [undefined] ? { ok: true; data?: undefined } : { ok: true; data: T })
