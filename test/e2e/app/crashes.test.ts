@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
 import { createLibrary } from '../../../device/index.js';
-import { STOP_SCRIPT_MS } from '../../../platform/chromium/window.js';
+import { STOP_SCRIPT_MS } from '../../../platform/chromium/host/hangs.js';
 import { browserProcess } from '../browser-process.js';
 import { layerArmed, layerProperty } from '../platform/layer.js';
 import { pageOf, processesOf, start, tempDir, until, writeSettings } from './harness.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserNotFoundError, findBrowser } from '../../../platform/index.js';
-import { browserArgs } from '../../../platform/chromium/browser.js';
-import { parseAccelerator } from '../../../platform/chromium/accelerator.js';
+import { browserArgs } from '../../../platform/chromium/host/browser.js';
+import { parseAccelerator } from '../../../platform/chromium/host/accelerator.js';
 
 const only =
   (...paths: string[]) =>

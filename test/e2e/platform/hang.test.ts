@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { STOP_SCRIPT_MS } from '../../../platform/chromium/window.js';
+import { STOP_SCRIPT_MS } from '../../../platform/chromium/host/hangs.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { pageOf, startPlatform, until, type Harness } from './harness.js';
 import { layerArmed, layerProperty } from './layer.js';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPlatform, type Platform } from '../../../platform/index.js';
-import { lockAddress } from '../../../platform/chromium/single-instance.js';
+import { lockAddress } from '../../../platform/chromium/host/single-instance.js';
 import { FIXTURES } from './harness.js';
 
 const dirs: string[] = [];

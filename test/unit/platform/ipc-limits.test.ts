@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChromiumIpcHost, encodeForPage, type Outgoing } from '../../../platform/chromium/ipc.js';
+import { ChromiumIpcHost, encodeForPage, type Outgoing } from '../../../platform/chromium/host/transport.js';
 
 const limits = { maxChars: 1000, maxDepth: 20 };
 const sender = { windowId: 1, url: 'https://zendrel.invalid/main.html' };

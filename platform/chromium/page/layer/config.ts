@@ -1,7 +1,7 @@
 // What the host tells the layer when it sets it up, and what the two say to each other.
 
-import type { KeySpec } from '../../accelerator.js';
-import type { MenuRow } from '../../menu-model.js';
+import type { KeySpec } from '../../host/accelerator.js';
+import type { MenuRow } from '../../host/menu-model.js';
 
 /** Settings the host hands to the layer's script of every page. */
 export interface LayerConfig {

@@ -7,7 +7,7 @@ import type {
   PageRef,
   PlainData,
   SyncHandler,
-} from '../common/ipc.js';
+} from '../../common/ipc.js';
 
 /** A message as the page's transport encodes it. */
 export interface PageMessage {

@@ -3,7 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BrowserNotFoundError } from '../common/errors.js';
+import { BrowserNotFoundError } from '../../common/errors.js';
 
 export interface BrowserSearch {
   /** A path from the application's own setting. */

@@ -1,6 +1,6 @@
 // Turns menu templates into the plain rows the page draws, and remembers what each row does.
 
-import type { MenuItemTemplate, MenuRole } from '../common/menu.js';
+import type { MenuItemTemplate, MenuRole } from '../../common/menu.js';
 import { parseAccelerator, type KeySpec } from './accelerator.js';
 
 /** What a standard item does; the platform carries it out on the window it was chosen in. */

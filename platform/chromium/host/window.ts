@@ -2,10 +2,11 @@
 
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
-import type { Rect, Size } from '../common/geometry.js';
-import type { HostWindow, WindowEvents, WindowOptions } from '../common/window.js';
-import { encodeForPage, type Outgoing } from './ipc.js';
-import type { Question } from './page/layer/config.js';
+import type { Rect, Size } from '../../common/geometry.js';
+import type { HostWindow, WindowEvents, WindowOptions } from '../../common/window.js';
+import { encodeForPage, type Outgoing } from './transport.js';
+import type { Question } from '../page/layer/config.js';
+import { HangWatch } from './hangs.js';
 import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, type PageLink } from './page-link.js';
 import { WindowManager } from './x11-fullscreen.js';
 
@@ -54,22 +55,6 @@ const MAX_FRAME = 120;
 const FULL_SCREEN_WAIT_MS = 3000;
 /** How long a press of the user's lets a link leave, as long as the browser's own transient activation. */
 export const USER_ACTIVATION_MS = 5000;
-/** How often the host asks each page for a sign of life, and how long an answer may take before it is missed. */
-export const HEARTBEAT_MS = 1000;
-export const UNRESPONSIVE_MS = 5000;
-/**
- * How long a page may go without answering before its running script is stopped and the user asked what to
- * do. Stopping cuts the page's work short, so the bound is well above the longest legitimate task (a start
- * with hundreds of libraries on a loaded machine), yet short enough that a stuck window is not left dead.
- */
-export const STOP_SCRIPT_MS = 15_000;
-const STOPPED_QUESTION: Question = {
-  message: 'THE WINDOW STOPPED ANSWERING',
-  detail: `A script of this window ran for more than ${STOP_SCRIPT_MS / 1000} seconds without a break and was stopped. Everything stored is kept. Reload the window, or keep it open as it is.`,
-  buttons: ['KEEP OPEN', 'RELOAD'],
-  defaultId: 1,
-  cancelId: 0,
-};
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ChromiumWindow extends EventEmitter implements HostWindow {
@@ -116,14 +101,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   mainFrameId: string | undefined;
   /** The line to the layer in this window's page, set up with the session. */
   link: PageLink | undefined;
-  private heartbeat: ReturnType<typeof setInterval> | undefined;
-  /** When the sign of life asked for and not yet answered was asked for. */
-  private asked: number | undefined;
-  private unresponsive = false;
-  /** The unanswered sign of life whose script was stopped, so each hang is stopped once. */
-  private stoppedFor: number | undefined;
-  /** The stopped-script question is up. */
-  private askingStopped = false;
+  /** Notices the page stuck in a script, and stops the script past a long bound. */
+  private readonly hangs: HangWatch;
 
   /** The browser page the window shows; a fresh one after a crash. */
   page: Page;
@@ -136,6 +115,15 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   ) {
     super();
     this.page = page;
+    this.hangs = new HangWatch({
+      id,
+      session: () => this.session,
+      isDestroyed: () => this.destroyed,
+      answering: (yes) => this.emit(yes ? 'responsive' : 'unresponsive'),
+      ask: (question) => owner.ask(this, question),
+      reload: () => this.reload(),
+      warn: (text) => owner.warn(text),
+    });
     this.parent = options.parent as ChromiumWindow | undefined;
     this.parent?.children.add(this);
     this.title = options.title;
@@ -155,8 +143,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     });
     page.on('load', () => {
       if (page !== this.page || this.destroyed) return;
-      // A question left unanswered went with the document it was drawn in.
-      this.askingStopped = false;
+      this.hangs.documentLoaded();
       if (/^https?:/.test(page.url())) this.emit('did-finish-load');
     });
   }
@@ -184,84 +171,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (color) await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color });
     const { x, y, width, height } = this.options;
     await this.setBounds(x !== undefined && y !== undefined ? { x, y, width, height } : { width, height });
-    this.listen();
-  }
-
-  /**
-   * A page stuck in a script answers nothing, and the browser says nothing of it: the host asks each page for
-   * a sign of life over its session and notices when none comes in time.
-   */
-  private listen(): void {
-    clearInterval(this.heartbeat);
-    this.asked = undefined;
-    const session = this.session;
-    this.heartbeat = setInterval(() => {
-      if (this.destroyed || session !== this.session) return clearInterval(this.heartbeat);
-      if (this.asked === undefined) {
-        const asked = (this.asked = performance.now());
-        // Any end of the question counts: a page between documents answers with an error at once.
-        const answered = () => {
-          if (this.asked !== asked || session !== this.session) return;
-          this.asked = undefined;
-          this.answering(true);
-        };
-        session.send('Runtime.evaluate', { expression: '0', returnByValue: true }).then(answered, answered);
-      } else {
-        const waited = performance.now() - this.asked;
-        if (waited >= UNRESPONSIVE_MS) this.answering(false);
-        if (waited >= STOP_SCRIPT_MS && this.stoppedFor !== this.asked) {
-          this.stoppedFor = this.asked;
-          void this.stopScript(session);
-        }
-      }
-    }, HEARTBEAT_MS);
-    this.heartbeat.unref?.();
-  }
-
-  private answering(yes: boolean): void {
-    if (this.unresponsive !== yes || this.destroyed) return;
-    this.unresponsive = !yes;
-    this.owner.warn(
-      yes
-        ? `[platform] the page of window ${this.id} answers again`
-        : `[platform] the page of window ${this.id} has not answered for ${UNRESPONSIVE_MS / 1000} s: it is stuck or very busy`,
-    );
-    this.emit(yes ? 'responsive' : 'unresponsive');
-  }
-
-  /**
-   * Nothing in a stuck page can end its loop or draw over it: the host ends the running script, then asks in
-   * the page, which answers again. The store lives in the host, so a reload loses nothing stored.
-   */
-  private async stopScript(session: CDPSession): Promise<void> {
-    this.owner.warn(
-      `[platform] the page of window ${this.id} has not answered for ${STOP_SCRIPT_MS / 1000} s: its running script is stopped`,
-    );
-    try {
-      await session.send('Runtime.terminateExecution');
-    } catch (error) {
-      if (!this.destroyed)
-        this.owner.warn(`[platform] the script of window ${this.id} could not be stopped: ${String(error)}`);
-      return;
-    }
-    // Should it get stuck again with the question still up, that question is still there to answer.
-    if (this.askingStopped || this.destroyed || session !== this.session) return;
-    this.askingStopped = true;
-    this.owner.warn(
-      `[platform] the script of window ${this.id} was stopped; the user is asked to reload it or keep it open`,
-    );
-    const choice = await this.owner.ask(this, STOPPED_QUESTION);
-    this.askingStopped = false;
-    if (this.destroyed) return;
-    this.owner.warn(`[platform] window ${this.id}: the user chose ${STOPPED_QUESTION.buttons[choice]}`);
-    if (choice !== STOPPED_QUESTION.defaultId) return;
-    await this.reload().then(
-      () => this.owner.warn(`[platform] window ${this.id} was reloaded`),
-      (error: unknown) => {
-        if (!this.destroyed)
-          this.owner.warn(`[platform] window ${this.id} could not be reloaded: ${String(error)}`);
-      },
-    );
+    this.hangs.start();
   }
 
   get hasMenu(): boolean {
@@ -713,7 +623,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (this.destroyed) return;
     this.announceClose();
     this.destroyed = true;
-    clearInterval(this.heartbeat);
+    this.hangs.stop();
     this.focused = false;
     for (const child of this.children) child.close();
     this.parent?.children.delete(this);

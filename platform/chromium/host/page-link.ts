@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 export const LAYER_WORLD = 'zendrel-layer';
@@ -20,16 +20,13 @@ export const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 /** Records and lists may nest this deep in a message. */
 export const MAX_MESSAGE_DEPTH = 200;
 
-/** Where the build puts the layer's page scripts. */
-export const DEFAULT_LAYER_DIR = resolve(import.meta.dirname, '../../dist/layer');
-
 /** The built page scripts: the layer's own and the page's end of the transport. */
 export interface LayerSources {
   layer: string;
   main: string;
 }
 
-export function readLayerSources(dir = DEFAULT_LAYER_DIR): LayerSources {
+export function readLayerSources(dir: string): LayerSources {
   try {
     return {
       layer: readFileSync(join(dir, 'layer.js'), 'utf8'),
