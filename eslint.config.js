@@ -4,9 +4,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import path from 'node:path';
 
-// Imports flow one way: pages -> ui -> device; main -> platform, device; bridge -> device.
+// Imports flow one way: pages -> ui -> device, contract; main -> platform, contract; bridge -> contract -> device.
 // device/ is plain logic: no DOM, no Node, no other layer.
+// contract/ is what the host and the pages agree on: the channels, their values and the shared limits. The
+// host and the bridge reach the device code only through it, and it takes from device/ only the modules
+// that build nothing of the page's (not the entries, which bring the store and engine).
 // The bridge's API types (bridge/api.ts) describe what pages get on window: ui/ and pages/ may import them.
 // Layers are top-level folders: a file d folders deep reaches one through exactly d "../", so a folder of the
 // same name further down (ui/main) is not mistaken for a layer.
@@ -37,7 +41,7 @@ const layer = (
             },
           ]
         : []),
-      ...extra,
+      ...(typeof extra === 'function' ? extra(depth) : extra),
     ];
     const dynamic = patterns.map(({ regex, message }) => ({
       selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
@@ -71,6 +75,18 @@ const browserRuntime = {
   message: 'only platform/ knows the browser runtime',
 };
 const noUi = { regex: '^(react|react-dom|styled-components)(/|$)', message: 'device/ has no UI' };
+const throughContract = (where, depth) => ({
+  regex: `${up(depth)}device(/|$)`,
+  message: `${where} reaches the device code through contract/`,
+});
+// The device modules the contract passes on: leaves that build nothing of the page's.
+const CONTRACT_SOURCES = ['state/stored-values', 'state/file-limits', 'protocol/sysex', 'pedals/config-names', 'config'];
+const contractSources = (depth) => [
+  {
+    regex: `${up(depth)}device(/(?!(${CONTRACT_SOURCES.join('|')})(\\.js)?$).*)?$`,
+    message: `contract/ takes from device/ only ${CONTRACT_SOURCES.join(', ')}`,
+  },
+];
 
 // What each runtime gives: the pure code only what the page and Node share, the page code no Node, the host no DOM.
 const pureGlobals = {
@@ -99,6 +115,38 @@ const pageCode = {
   restrictedGlobals: notHere(nodeOnly, 'page code'),
 };
 
+const deviceLayer = layer(
+  'device',
+  ['ui', 'pages', 'main', 'platform', 'bridge', 'contract', 'test'],
+  [nodeBuiltins('device/'), browserRuntime, noUi],
+  {
+    globals: pureGlobals,
+    restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
+  },
+);
+
+// ... and those modules import only each other (types aside) and load nothing later, so that nothing the host
+// reaches builds the page's store or engine. Each keeps its device rules; these come on top.
+const leafOnly = CONTRACT_SOURCES.map((source) => {
+  const file = `device/${source}.ts`;
+  const message = `what contract/ passes on imports only ${CONTRACT_SOURCES.join(', ')} (types aside)`;
+  const others = CONTRACT_SOURCES.filter((s) => s !== source).map((s) => {
+    const spec = path.posix.relative(path.posix.dirname(file), `device/${s}.js`);
+    return (spec.startsWith('.') ? spec : `./${spec}`).replaceAll('.', '\\.');
+  });
+  const [level, ...syntax] = deviceLayer[source.split('/').length - 1].rules['no-restricted-syntax'];
+  return {
+    files: [file],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(?!(${others.join('|')})$)\\.`, allowTypeImports: true, message }] },
+      ],
+      'no-restricted-syntax': [level, ...syntax, { selector: 'ImportExpression', message }],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'out/**', 'coverage/**', '**/*.generated.*', 'docs/**'] },
   js.configs.recommended,
@@ -115,10 +163,12 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  ...deviceLayer,
+  ...leafOnly,
   ...layer(
-    'device',
+    'contract',
     ['ui', 'pages', 'main', 'platform', 'bridge', 'test'],
-    [nodeBuiltins('device/'), browserRuntime, noUi],
+    (depth) => [nodeBuiltins('contract/'), browserRuntime, noUi, ...contractSources(depth)],
     {
       globals: pureGlobals,
       restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
@@ -135,21 +185,21 @@ export default tseslint.config(
   ...layer(
     'bridge',
     ['ui', 'pages', 'main', 'platform', 'test'],
-    [nodeBuiltins('bridge/'), browserRuntime],
+    (depth) => [nodeBuiltins('bridge/'), browserRuntime, throughContract('the bridge', depth)],
     pageCode,
   ),
-  ...layer('main', ['ui', 'pages', 'bridge', 'test'], [browserRuntime], {
+  ...layer('main', ['ui', 'pages', 'bridge', 'test'], (depth) => [browserRuntime, throughContract('the host', depth)], {
     globals: globals.node,
     restrictedGlobals: notHere(browserOnly, 'the host'),
   }),
-  ...layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'test'], [], {
+  ...layer('platform', ['ui', 'pages', 'main', 'bridge', 'device', 'contract', 'test'], [], {
     globals: globals.node,
     restrictedGlobals: notHere(browserOnly, 'the host'),
   }),
   // The layer's page code runs in the page, beside the pages' own scripts.
   ...layer(
     'platform/chromium/page',
-    ['ui', 'pages', 'main', 'bridge', 'device', 'test'],
+    ['ui', 'pages', 'main', 'bridge', 'device', 'contract', 'test'],
     [nodeBuiltins('the page layer')],
     pageCode,
   ),

@@ -1,18 +1,29 @@
 // What every page finds on `window`: `desktop` (the settings store) and `tolvar` (the host's services).
 // Each method uses one named channel to the host; the channel is named in its doc comment.
-// Listener callbacks get the event's values only, never a transport event.
+// Listener callbacks get the event's values only, never a transport event. The values on the channels are
+// the contract's (contract/), re-exported here for the pages.
 
-/** Data that crosses to the host: a copy, never a reference. */
-export type PlainValue = null | boolean | number | string | PlainValue[] | { [key: string]: PlainValue };
+import type {
+  ByteList,
+  ContextMenuCommandName,
+  ContextMenuPayload,
+  ContextMenuRequest,
+  LibraryFileRecord,
+  PatchCategory,
+  PatchDetail,
+  PatchLicense,
+  PatchSearchParams,
+  PatchStorageResult,
+  PatchSummary,
+  PatchUploadRequest,
+  PortDirection,
+  PortEventKind,
+  PortMap,
+  RendererStoreKey,
+  StoredComposition,
+} from '../contract/index.js';
 
-/** A MIDI message or a file's content: a list of integers 0-255. The host refuses anything else. */
-export type ByteList = readonly number[];
-
-/** Config keys of the four pedal models. */
-export type PedalConfigKey = 'kessan' | 'crvl' | 'ondl' | 'pim';
-
-/** The settings keys open to pages; the host refuses every other key. */
-export type RendererStoreKey = 'application-state' | 'last-active-pedal' | 'midi-state';
+export type * from '../contract/values.js';
 
 export interface DesktopStore {
   /**
@@ -42,27 +53,11 @@ export interface DesktopStore {
   handleRefused(callback: (key: RendererStoreKey, why: string) => void): void;
 }
 
-export interface StoredComposition {
-  text: string;
-  parts: [string, number, number][];
-}
-
 export interface Desktop {
   readonly store: DesktopStore;
 }
 
 // ---- application ----
-
-export type ContextMenuRequest =
-  | { type: 'assign-favorite'; parameters: { parameterId: string } }
-  | { type: 'reset-preset'; parameters: { presetId: string; pedalName: PedalConfigKey } };
-
-export type ContextMenuCommandName = 'left-favorite' | 'right-favorite' | 'reset-preset';
-
-export type ContextMenuPayload =
-  | { type: 'favorite'; parameterId: string }
-  /** `resetType` (96, 97 or 98) only for the synthesizer model. */
-  | { type: 'reset'; presetId: string; resetType?: 96 | 97 | 98 };
 
 export type ContextMenuCommandListener = (
   command: ContextMenuCommandName,
@@ -98,12 +93,6 @@ export interface ApplicationApi {
 
 // ---- io ----
 
-/**
- * A library file record, written exactly as given (compact JSON, UTF-8). Its fields are the library
- * files' own (`deviceType`, `name`, `banks`, `presets`, `favorites`, and any others the record carries).
- */
-export type LibraryFileRecord = object;
-
 export interface IoApi {
   /** `tolvar-io:save-library`: export dialog, then the file; settles with nothing (also when cancelled). */
   saveLibrary(library: LibraryFileRecord): Promise<void>;
@@ -117,64 +106,6 @@ export interface IoApi {
 }
 
 // ---- patchstorage ----
-
-export type PatchStorageResult<T = unknown> =
-  { ok: true; data: T } | { ok: false; needsLogin: boolean; error: string };
-
-export interface PatchSearchParams {
-  platformId: number;
-  query?: string;
-  orderby?: 'date' | 'title' | 'like_count' | 'download_count';
-  order?: 'desc' | 'asc';
-  categoryId?: number;
-  page?: number;
-  perPage?: number;
-}
-
-export interface PatchUploadRequest {
-  title: string;
-  content: string;
-  tags: string[];
-  platformId: number;
-  stateId: number;
-  licenseId: number;
-  categoryIds: number[];
-  syxBytes: number[];
-  artworkBytes: number[];
-  artworkFilename: string;
-}
-
-/** The service's records: the fields the app reads; everything else passes through unread. */
-export interface PatchSummary {
-  id: number;
-  title: string;
-  excerpt: string;
-  url: string;
-  artwork?: { url: string } | null;
-  author: { name: string };
-  tags: { name: string }[];
-  /** Left out when the service gave none that is a count. */
-  like_count?: number;
-  download_count?: number;
-  [field: string]: unknown;
-}
-
-export interface PatchDetail extends PatchSummary {
-  content?: string;
-  files: { filename: string; url: string }[];
-}
-
-export interface PatchCategory {
-  id: number;
-  name: string;
-  [field: string]: unknown;
-}
-
-export interface PatchLicense {
-  id: number;
-  name: string;
-  [field: string]: unknown;
-}
 
 export interface PatchStorageApi {
   /** `tolvar-patchstorage:status`: not a result record. */
@@ -202,15 +133,6 @@ export interface PatchStorageApi {
 }
 
 // ---- midi ----
-
-/** Port name to port index, as enumerated now. Ports are known across runs by name only. */
-export interface PortMap {
-  inputs: Record<string, number>;
-  outputs: Record<string, number>;
-}
-
-export type PortEventKind = 'connected' | 'changed' | 'disconnected';
-export type PortDirection = 'input' | 'output';
 
 /** `index` is undefined for "disconnected". */
 export type PortListener = (

@@ -14,6 +14,7 @@ import type {
 } from './api.js';
 import {
   CHANNELS,
+  checkedStoredJson,
   STORE_GET_COMPOSED,
   STORE_PART_CHARS,
   STORE_REFUSED_MISSING_PART,
@@ -21,16 +22,41 @@ import {
   STORE_SET_JSON,
   STORE_SET_JSON_PART,
   STORE_SET_PART,
-} from './channels.js';
-import {
-  checkedStoredJson,
   STORED_JSON_LIMITS,
   STORED_PART_LIMIT,
   storedJsonProblem,
-} from '../device/state/stored-values.js';
+  type Answer,
+  type EventArgs,
+  type EventName,
+  type MessageArgs,
+  type MessageName,
+  type PlainValue,
+  type RequestArgs,
+  type RequestName,
+  type SyncAnswer,
+  type SyncArgs,
+  type SyncRequestName,
+} from '../contract/index.js';
 import type { PageTransport, TransportValue } from './transport.js';
 
 type AnyListener = (...args: never[]) => void;
+
+/** The transport seen through the contract's maps: each channel takes its own values and answers its own. */
+export function channelsOver(transport: PageTransport) {
+  // The contract's values are plain data; the casts only forget the finer types.
+  const values = (args: readonly unknown[]) => args as TransportValue[];
+  return {
+    request: <C extends RequestName>(channel: C, ...args: RequestArgs<C>) =>
+      transport.invoke(channel, ...values(args)) as Promise<Answer<C>>,
+    requestSync: <C extends SyncRequestName>(channel: C, ...args: SyncArgs<C>) =>
+      transport.sendSync(channel, ...values(args)) as SyncAnswer<C>,
+    send: <C extends MessageName>(channel: C, ...args: MessageArgs<C>) => transport.send(channel, ...values(args)),
+    on: <C extends EventName>(channel: C, listener: (...args: EventArgs<C>) => void) =>
+      transport.on(channel, listener as unknown as (...args: TransportValue[]) => void),
+  };
+}
+
+export type Channels = ReturnType<typeof channelsOver>;
 
 /**
  * A page's listeners per channel. A callback is recognised by identity, so that a stop method removes
@@ -39,17 +65,17 @@ type AnyListener = (...args: never[]) => void;
 class Listeners {
   readonly #byChannel = new Map<string, Map<AnyListener, () => void>>();
 
-  constructor(private readonly transport: PageTransport) {}
+  constructor(private readonly channels: Channels) {}
 
-  add(channel: string, callback: AnyListener, relay: (...args: TransportValue[]) => void): void {
+  add<C extends EventName>(channel: C, callback: AnyListener, relay: (...args: EventArgs<C>) => void): void {
     if (typeof callback !== 'function') throw new TypeError(`A listener of ${channel} must be a function`);
     let listeners = this.#byChannel.get(channel);
     if (!listeners) this.#byChannel.set(channel, (listeners = new Map()));
     if (listeners.has(callback)) return;
-    listeners.set(callback, this.transport.on(channel, relay));
+    listeners.set(callback, this.channels.on(channel, relay));
   }
 
-  remove(channel: string, callback: AnyListener): void {
+  remove(channel: EventName, callback: AnyListener): void {
     const listeners = this.#byChannel.get(channel);
     const remover = listeners?.get(callback);
     if (!remover) return;
@@ -57,7 +83,7 @@ class Listeners {
     remover();
   }
 
-  clear(channel: string): void {
+  clear(channel: EventName): void {
     const listeners = this.#byChannel.get(channel);
     if (!listeners) return;
     this.#byChannel.delete(channel);
@@ -65,7 +91,6 @@ class Listeners {
   }
 }
 
-const asValue = (value: unknown) => value as TransportValue;
 const isPageStoreKey = (key: unknown): key is keyof typeof STORED_JSON_LIMITS =>
   typeof key === 'string' && Object.hasOwn(STORED_JSON_LIMITS, key);
 const nothing = async (pending: Promise<unknown>): Promise<void> => {
@@ -75,18 +100,18 @@ const nothing = async (pending: Promise<unknown>): Promise<void> => {
 let nextUpload = 0;
 
 export function createBridge(transport: PageTransport): { desktop: Desktop; tolvar: Tolvar; flushUploads(): void } {
-  const listeners = new Listeners(transport);
-  const request = <T>(channel: string, ...args: unknown[]) =>
-    transport.invoke(channel, ...args.map(asValue)) as Promise<T>;
+  const channels = channelsOver(transport);
+  const { request, requestSync, send } = channels;
+  const listeners = new Listeners(channels);
 
   // A large JSON text goes in parts, one per task, so that no single message holds the page for long;
   // the host stores the value once the last part is in. One upload per key: a newer write replaces it.
-  const uploads = new Map<string, { parts: string[]; id: string; next: number }>();
+  const uploads = new Map<RendererStoreKey, { parts: string[]; id: string; next: number }>();
   let pumping: ReturnType<typeof setTimeout> | undefined;
   let unloading = false;
-  const sendPart = (key: string, upload: { parts: string[]; id: string; next: number }) => {
+  const sendPart = (key: RendererStoreKey, upload: { parts: string[]; id: string; next: number }) => {
     const index = upload.next++;
-    transport.send(CHANNELS.storeSet, key, upload.parts[index]!, STORE_SET_JSON_PART, upload.id, index, upload.parts.length);
+    send(CHANNELS.storeSet, key, upload.parts[index]!, STORE_SET_JSON_PART, upload.id, index, upload.parts.length);
     if (upload.next === upload.parts.length) uploads.delete(key);
   };
   const pump = () => {
@@ -97,11 +122,11 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
   /** Sends what is still waiting at once: the page is going away. */
   // Writes in parts: messages go out in order, a few hundred KB per task. What the host will hold once the
   // queued messages are in: the parts of the last skeleton queued and those queued after it.
-  const outbox: TransportValue[][] = [];
+  const outbox: MessageArgs<typeof CHANNELS.storeSet>[] = [];
   let outboxPumping: ReturnType<typeof setTimeout> | undefined;
   const hostWillHold = new Set<string>();
   let lastComposition:
-    | { key: string; skeleton: string; parts: readonly (readonly [string, string])[]; resent?: boolean }
+    | { key: 'application-state'; skeleton: string; parts: readonly (readonly [string, string])[]; resent?: boolean }
     | undefined;
   const sendOutbox = (all: boolean) => {
     outboxPumping = undefined;
@@ -109,12 +134,12 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     while (outbox.length > 0 && (all || sent < STORE_PART_CHARS)) {
       const message = outbox.shift()!;
       sent += typeof message[1] === 'string' ? message[1].length : 0;
-      transport.send(CHANNELS.storeSet, ...message);
+      send(CHANNELS.storeSet, ...message);
     }
     if (outbox.length > 0) outboxPumping = setTimeout(() => sendOutbox(false), 0);
   };
   const queueComposition = (
-    key: string,
+    key: 'application-state',
     skeleton: string,
     parts: readonly (readonly [string, string])[],
     resend = false,
@@ -135,7 +160,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     if (outboxPumping === undefined) sendOutbox(false);
   };
   const refusedListeners = new Set<(key: RendererStoreKey, why: string) => void>();
-  transport.on(CHANNELS.storeRefused, (key, why, kind) => {
+  channels.on(CHANNELS.storeRefused, (key, why, kind) => {
     // The host did not hold a part this page took for held: everything of the last write goes again.
     if (kind === STORE_REFUSED_MISSING_PART && lastComposition?.key === key && !lastComposition.resent) {
       const { skeleton, parts } = lastComposition;
@@ -143,7 +168,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
       lastComposition!.resent = true;
       return;
     }
-    for (const listener of refusedListeners) listener(key as RendererStoreKey, String(why));
+    for (const listener of refusedListeners) listener(key, String(why));
   });
 
   const flushUploads = () => {
@@ -154,9 +179,9 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     if (outboxPumping !== undefined) clearTimeout(outboxPumping);
     sendOutbox(true);
   };
-  const sendJson = (key: string, json: string) => {
+  const sendJson = (key: RendererStoreKey, json: string) => {
     uploads.delete(key);
-    if (json.length <= STORE_PART_CHARS) return transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
+    if (json.length <= STORE_PART_CHARS) return send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
     const parts: string[] = [];
     for (let at = 0; at < json.length; at += STORE_PART_CHARS) parts.push(json.slice(at, at + STORE_PART_CHARS));
     const upload = { parts, id: `${Date.now().toString(36)}-${(nextUpload++).toString(36)}`, next: 0 };
@@ -167,21 +192,21 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
   };
 
   const store: DesktopStore = {
-    get: (key) => transport.sendSync(CHANNELS.storeGet, key),
+    get: (key) => requestSync(CHANNELS.storeGet, key),
     set: (key, val) => {
       // Other keys go as they are: the host refuses them with its own warning.
-      if (!isPageStoreKey(key)) return transport.send(CHANNELS.storeSet, key, asValue(val));
+      if (!isPageStoreKey(key)) return send(CHANNELS.storeSet, key, val as PlainValue);
       sendJson(key, checkedStoredJson(key, val));
     },
     setJson: (key, json) => {
       if (typeof json !== 'string') throw new TypeError('Not stored: the JSON text must be a text');
-      if (!isPageStoreKey(key)) return transport.send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
+      if (!isPageStoreKey(key)) return send(CHANNELS.storeSet, key, json, STORE_SET_JSON);
       const problem = storedJsonProblem(key, json);
       if (problem !== null) throw new RangeError(`Not stored: ${problem}`);
       sendJson(key, json);
     },
     getComposed: (key) => {
-      const answer = transport.sendSync(CHANNELS.storeGet, key, STORE_GET_COMPOSED) as unknown;
+      const answer = requestSync(CHANNELS.storeGet, key, STORE_GET_COMPOSED) as unknown;
       if (answer === undefined || answer === null) return undefined;
       const { text, parts } = answer as StoredComposition;
       if (typeof text !== 'string' || !Array.isArray(parts)) return undefined;
@@ -209,24 +234,24 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
   const desktop: Desktop = { store: Object.freeze(store) };
 
   const application: ApplicationApi = {
-    completeEula: (accepted) => transport.send(CHANNELS.completeEula, accepted),
+    completeEula: (accepted) => send(CHANNELS.completeEula, accepted),
     showDisclosures: () => nothing(request(CHANNELS.showDisclosures)),
     // A manual request carries no value.
     showSettings: (automatic) =>
       nothing(
         automatic === undefined ? request(CHANNELS.showSettings) : request(CHANNELS.showSettings, automatic),
       ),
-    version: () => request<string>(CHANNELS.version),
+    version: () => request(CHANNELS.version),
     settingsNotice: (unusable) =>
       unusable === undefined
-        ? request<string | undefined>(CHANNELS.settingsNotice)
-        : request<string | undefined>(CHANNELS.settingsNotice, unusable),
-    reload: () => transport.send(CHANNELS.reload),
-    sendToClipboard: (contents) => transport.send(CHANNELS.sendToClipboard, contents),
-    showContextMenu: (parameters) => transport.send(CHANNELS.showContextMenu, asValue(parameters)),
+        ? request(CHANNELS.settingsNotice)
+        : request(CHANNELS.settingsNotice, unusable),
+    reload: () => send(CHANNELS.reload),
+    sendToClipboard: (contents) => send(CHANNELS.sendToClipboard, contents),
+    showContextMenu: (parameters) => send(CHANNELS.showContextMenu, parameters),
     handleContextMenuCommand: (callback: ContextMenuCommandListener) =>
       listeners.add(CHANNELS.contextMenuCommand, callback, (command, payload) =>
-        callback(command as Parameters<ContextMenuCommandListener>[0], payload as never),
+        callback(command, payload),
       ),
     clearHandleContextMenuCommand: () => listeners.clear(CHANNELS.contextMenuCommand),
   };
@@ -234,7 +259,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
   const io: IoApi = {
     saveLibrary: (library) => nothing(request(CHANNELS.saveLibrary, library)),
     savePreset: (name, bytes) => nothing(request(CHANNELS.savePreset, name, bytes)),
-    loadLibrary: () => request<unknown>(CHANNELS.loadLibrary),
+    loadLibrary: () => request(CHANNELS.loadLibrary),
   };
 
   const patchstorage: PatchStorageApi = {
@@ -249,7 +274,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     patch: (id) => request(CHANNELS.patchstoragePatch, id),
     download: (patchId) => request(CHANNELS.patchstorageDownload, patchId),
     upload: (uploadRequest) => request(CHANNELS.patchstorageUpload, uploadRequest),
-    artworkOrigin: () => request<string>(CHANNELS.patchstorageArtworkOrigin),
+    artworkOrigin: () => request(CHANNELS.patchstorageArtworkOrigin),
   };
 
   const midi: MidiApi = {
@@ -261,19 +286,14 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     handleReset: (callback) => listeners.add(CHANNELS.midiReset, callback, () => callback()),
     clearHandleReset: () => listeners.clear(CHANNELS.midiReset),
     handleMessage: (callback) =>
-      listeners.add(CHANNELS.midiMessage, callback, (message) => callback(message as number[])),
+      listeners.add(CHANNELS.midiMessage, callback, (message) => callback(message)),
     stopHandleMessage: (callback) => listeners.remove(CHANNELS.midiMessage, callback),
     handlePort: (callback) =>
       listeners.add(CHANNELS.midiPort, callback, (kind, direction, name, index) =>
-        callback(
-          kind as never,
-          direction as never,
-          name as string,
-          typeof index === 'number' ? index : undefined,
-        ),
+        callback(kind, direction, name, typeof index === 'number' ? index : undefined),
       ),
     stopHandlePort: (callback) => listeners.remove(CHANNELS.midiPort, callback),
-    handleLog: (callback) => listeners.add(CHANNELS.midiLog, callback, (text) => callback(text as string)),
+    handleLog: (callback) => listeners.add(CHANNELS.midiLog, callback, (text) => callback(text)),
     stopHandleLog: (callback) => listeners.remove(CHANNELS.midiLog, callback),
     clearHandlers: () => {
       listeners.clear(CHANNELS.midiMessage);

@@ -2,8 +2,9 @@
 // the bridge takes away).
 // Same shape as the platform's page transport; the bridge only relies on these four operations.
 
-export type TransportValue =
-  null | boolean | number | string | TransportValue[] | { [key: string]: TransportValue };
+import type { PlainValue } from '../contract/index.js';
+
+export type TransportValue = PlainValue;
 
 export interface PageTransport {
   sendSync(channel: string, ...args: TransportValue[]): TransportValue | undefined;

@@ -11,13 +11,13 @@ export interface BuildSettings {
 }
 
 // The maker's site, privacy-policy and firmware-update links are provisional stand-ins until the maker
-// gives its own addresses.
-export const buildSettings: BuildSettings = Object.freeze({
+// gives its own addresses. Marked pure so that a bundle that does not use them leaves them out.
+export const buildSettings: BuildSettings = /* @__PURE__ */ Object.freeze({
   crashReportingDsn: '',
   patchStorageOrigin: 'https://patchstorage.com',
   makerSiteUrl: 'https://tolvar.audio',
   privacyPolicyUrl: 'https://tolvar.audio/privacy',
-  firmwareUpdateUrls: Object.freeze({
+  firmwareUpdateUrls: /* @__PURE__ */ Object.freeze({
     kessan: 'https://tolvar.audio/firmware/kessan',
     crvl: 'https://tolvar.audio/firmware/corvalex',
     ondl: 'https://tolvar.audio/firmware/ondrelx',

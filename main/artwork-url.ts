@@ -1,7 +1,6 @@
 // Addresses of the artwork scheme: tolvar-artwork://patchstorage/<path and query on the service>.
 
-export const ARTWORK_SCHEME = 'tolvar-artwork';
-export const ARTWORK_HOST = 'patchstorage';
+import { ARTWORK_HOST, ARTWORK_SCHEME } from '../contract/index.js';
 
 /**
  * The service address for an artwork address, or undefined when it is not one. The path and query are

@@ -1,11 +1,12 @@
 // The native context menu a page asks for with a right click; the chosen item goes back to that page.
 
 import type { MenuHost, PageRef, PlainData, WindowHost } from '../platform/index.js';
+import type { ContextMenuCommandName } from '../contract/index.js';
 import type { ContextMenuChoice, ContextMenuRequest, ContextMenuService } from './services.js';
 
 export interface ContextMenuItem {
   label: string;
-  command: string;
+  command: ContextMenuCommandName;
   payload: Record<string, PlainData>;
 }
 

@@ -2,9 +2,17 @@
 // module exists, its channels still answer (see main/channels/), so pages never hang on a missing part.
 
 import type { DialogHost, HostWindow, PageRef, PlainData } from '../platform/index.js';
+import type {
+  ContextMenuCommandName,
+  PatchSearchParams,
+  PatchUploadRequest,
+  PortDirection,
+  PortEventKind,
+  PortMap,
+} from '../contract/index.js';
 import type { SettingsStore } from './store/types.js';
 
-export type { SettingsStore };
+export type { SettingsStore, PatchSearchParams, PatchUploadRequest, PortDirection, PortEventKind, PortMap };
 
 /** Log lines of the host ("[store]", "[security]", ...). Defaults to the console. */
 export interface HostLog {
@@ -14,15 +22,6 @@ export interface HostLog {
 }
 
 // ---- MIDI port service (main/midi-manager/) ----
-
-/** Port name to port index as enumerated now; a name occurring twice keeps the higher index. */
-export interface PortMap {
-  inputs: Record<string, number>;
-  outputs: Record<string, number>;
-}
-
-export type PortEventKind = 'connected' | 'changed' | 'disconnected';
-export type PortDirection = 'input' | 'output';
 
 /** The port service's events and their values; "port" has no index for "disconnected". */
 export interface MidiPortEvents {
@@ -45,29 +44,6 @@ export interface MidiPortService {
 }
 
 // ---- PatchStorage client (main/patchstorage*) ----
-
-export interface PatchSearchParams {
-  platformId: number;
-  query?: string;
-  orderby?: string;
-  order?: string;
-  categoryId?: number;
-  page?: number;
-  perPage?: number;
-}
-
-export interface PatchUploadRequest {
-  title: string;
-  content: string;
-  tags: string[];
-  platformId: number;
-  stateId: number;
-  licenseId: number;
-  categoryIds: number[];
-  syxBytes: number[];
-  artworkBytes: number[];
-  artworkFilename: string;
-}
 
 /**
  * The client's operations. They fail with the client's error (an error named "NeedsLoginError" when a
@@ -118,7 +94,7 @@ export interface ContextMenuRequest {
 }
 
 export interface ContextMenuChoice {
-  command: string;
+  command: ContextMenuCommandName;
   payload: Record<string, PlainData>;
 }
 

@@ -1,5 +1,9 @@
 // Names of the settings keys, and which of them pages may touch.
 
+import { RENDERER_STORE_KEYS, type RendererStoreKey } from '../contract/index.js';
+
+export { RENDERER_STORE_KEYS, type RendererStoreKey };
+
 export const STORE_KEYS = {
   applicationState: 'application-state',
   lastActivePedal: 'last-active-pedal',
@@ -13,15 +17,6 @@ export const STORE_KEYS = {
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
-
-/** The keys open to pages, in this order. Every other key, the host's own included, is closed to them. */
-export const RENDERER_STORE_KEYS = [
-  STORE_KEYS.applicationState,
-  STORE_KEYS.lastActivePedal,
-  STORE_KEYS.midiState,
-] as const;
-
-export type RendererStoreKey = (typeof RENDERER_STORE_KEYS)[number];
 
 /** Exact match only: no prefixes, no case folding, no coercion of non-text keys. */
 export function isRendererStoreKey(key: unknown): key is RendererStoreKey {

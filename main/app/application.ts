@@ -3,7 +3,7 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildSettings } from '../../device/config.js';
+import { ARTWORK_SCHEME, buildSettings } from '../../contract/index.js';
 import {
   createPlatform,
   type FileDialogAnswerer,
@@ -23,7 +23,7 @@ import { openSettingsStore, type OpenedSettingsStore } from '../store/index.js';
 import { MainWindowZoom, ZOOM_STEP } from '../zoom.js';
 import { shouldDisableHardwareAcceleration } from './acceleration.js';
 import { noCrashReporter, startCrashReporting, type CrashReporter } from './crash-reporting.js';
-import { ARTWORK_SCHEME, contentSecurityPolicy, isPermissionAllowed } from './security.js';
+import { contentSecurityPolicy, isPermissionAllowed } from './security.js';
 import { WindowManager } from './windows.js';
 
 export const ROOT = resolve(import.meta.dirname, '../..');

@@ -1,10 +1,7 @@
 // What the pages may load and do: their own files only, and of the browser's permissions only MIDI.
 
-import { buildSettings } from '../../device/config.js';
+import { ARTWORK_SCHEME, buildSettings } from '../../contract/index.js';
 import type { PermissionName } from '../../platform/index.js';
-
-/** The custom scheme pages load patch artwork from. */
-export const ARTWORK_SCHEME = 'tolvar-artwork';
 
 /** The one page that frames a document: the disclosures page shows the licence report. */
 const FRAMING_PAGES = new Set(['/disclosures.html']);

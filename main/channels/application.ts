@@ -1,7 +1,6 @@
 // The application group: windows, agreement, clipboard, version, context menu.
 
-import type { PlainData } from '../../platform/index.js';
-import { CHANNELS } from './names.js';
+import { CHANNELS, type ContextMenuPayload } from '../../contract/index.js';
 import { isPlainRecord } from './values.js';
 import { oneWay, openWindow, sendTo, unavailable, type ChannelContext } from './context.js';
 
@@ -30,7 +29,7 @@ export function registerApplicationChannels(ctx: ChannelContext): void {
     return undefined;
   });
 
-  ipc.handle(CHANNELS.showSettings, async (_sender, automatic) => {
+  ipc.handle(CHANNELS.showSettings, async (_sender, ...[automatic]) => {
     if (!services.app) throw unavailable('The settings window');
     await services.app.showSettings(automatic === true);
     return undefined;
@@ -65,8 +64,9 @@ export function registerApplicationChannels(ctx: ChannelContext): void {
     oneWay(ctx, CHANNELS.showContextMenu, async () => {
       const choice = await menu.show(sender, { type, parameters });
       if (!choice) return;
-      // Back to the page that asked, whichever window it is in.
-      sendTo(ctx, sender.windowId, CHANNELS.contextMenuCommand, choice.command, choice.payload as PlainData);
+      // Back to the page that asked, whichever window it is in; the payload's ids are that page's own.
+      const payload = choice.payload as unknown as ContextMenuPayload;
+      sendTo(ctx, sender.windowId, CHANNELS.contextMenuCommand, choice.command, payload);
     });
   });
 }

@@ -2,8 +2,13 @@
 // every write, a skeleton that names the parts it holds. The host writes the whole text (the file's format
 // does not change) without parsing more than the skeleton and the parts that are new.
 
-import { jsonNestingDepth, jsonNestsDeeperThan, MAX_JSON_NESTING } from '../../device/state/file-limits.js';
-import { PART_MARK, type ComposedText } from '../../device/state/stored-values.js';
+import {
+  jsonNestingDepth,
+  jsonNestsDeeperThan,
+  MAX_JSON_NESTING,
+  PART_MARK,
+  type ComposedText,
+} from '../../contract/index.js';
 
 /** A part's text as the host holds it, with how deep it nests. */
 export interface HeldPart {

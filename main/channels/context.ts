@@ -1,10 +1,12 @@
 // What every group's registration gets: the transport, the services, and the log with its default.
 
-import type { HostWindow, IpcHost, PlainData } from '../../platform/index.js';
+import type { HostWindow } from '../../platform/index.js';
+import type { EventArgs, EventName } from '../../contract/index.js';
 import type { HostLog, HostServices } from '../services.js';
+import type { TypedIpc } from './typed-ipc.js';
 
 export interface ChannelContext {
-  ipc: IpcHost;
+  ipc: TypedIpc;
   services: HostServices;
   log: HostLog;
 }
@@ -31,7 +33,12 @@ export function openWindow(ctx: ChannelContext, kind: WindowKind): HostWindow | 
 }
 
 /** Host-to-page event to a window that may be gone (then nothing happens). */
-export function sendTo(ctx: ChannelContext, windowId: number | undefined, channel: string, ...args: PlainData[]): void {
+export function sendTo<C extends EventName>(
+  ctx: ChannelContext,
+  windowId: number | undefined,
+  channel: C,
+  ...args: EventArgs<C>
+): void {
   if (windowId === undefined) return;
   ctx.ipc.send(windowId, channel, ...args);
 }

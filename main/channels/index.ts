@@ -9,8 +9,8 @@ import { registerIoChannels } from './io.js';
 import { registerMidiChannels } from './midi.js';
 import { registerPatchStorageChannels } from './patchstorage.js';
 import { registerStoreChannels } from './store.js';
+import { typedIpc } from './typed-ipc.js';
 
-export { CHANNELS } from './names.js';
 export { checkByteList } from './values.js';
 
 /**
@@ -19,7 +19,7 @@ export { checkByteList } from './values.js';
  * Also forwards the port service's events to the windows.
  */
 export function registerChannels(ipc: IpcHost, services: HostServices, store: SettingsStore): void {
-  const ctx: ChannelContext = { ipc, services, log: services.log ?? consoleLog };
+  const ctx: ChannelContext = { ipc: typedIpc(ipc), services, log: services.log ?? consoleLog };
   registerStoreChannels(ctx, store);
   registerApplicationChannels(ctx);
   registerIoChannels(ctx);

@@ -1,7 +1,7 @@
 // The io group: library and preset files through the host's dialogs, attached to the main window.
 
 import { exportLibrary, exportPreset, importLibrary } from '../dialogs/index.js';
-import { CHANNELS } from './names.js';
+import { CHANNELS } from '../../contract/index.js';
 import { checkByteList, describe, isPlainRecord } from './values.js';
 import { openWindow, unavailable, type ChannelContext } from './context.js';
 

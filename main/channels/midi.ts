@@ -2,7 +2,7 @@
 
 import type { PlainData } from '../../platform/index.js';
 import type { MidiPortEvents } from '../services.js';
-import { CHANNELS } from './names.js';
+import { CHANNELS, type EventArgs } from '../../contract/index.js';
 import { checkByteList, describe } from './values.js';
 import { openWindow, sendTo, unavailable, type ChannelContext } from './context.js';
 
@@ -70,7 +70,7 @@ export function registerMidiChannels(ctx: ChannelContext): void {
     guarded<'log'>((text) => sendTo(ctx, mainWindow(), CHANNELS.midiLog, text)),
   );
   // Each window on its own: a failure towards the main window must not keep the event from the settings window.
-  const portValues = (...[kind, direction, name, index]: MidiPortEvents['port']): PlainData[] =>
+  const portValues = (...[kind, direction, name, index]: MidiPortEvents['port']): EventArgs<typeof CHANNELS.midiPort> =>
     index === undefined ? [kind, direction, name] : [kind, direction, name, index];
   midi.on(
     'port',

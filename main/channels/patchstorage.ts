@@ -1,13 +1,23 @@
 // The patchstorage group. Every request but status and logout answers a result record and never fails.
 
-import { buildSettings } from '../../device/config.js';
 import type { PlainData } from '../../platform/index.js';
-import type { PatchSearchParams, PatchUploadRequest } from '../services.js';
-import { CHANNELS } from './names.js';
+import {
+  buildSettings,
+  CHANNELS,
+  type Answer,
+  type PatchSearchParams,
+  type PatchUploadRequest,
+  type Received,
+  type RequestArgs,
+  type RequestName,
+} from '../../contract/index.js';
 import { describe, errorMessage, isPlainRecord } from './values.js';
 import { unavailable, type ChannelContext } from './context.js';
 
 type Result = { ok: true; data?: PlainData } | { ok: false; needsLogin: boolean; error: string };
+
+/** The channels that answer a result record. */
+type ResultChannel = { [C in RequestName]: Answer<C> extends { ok: boolean } ? C : never }[RequestName];
 
 /** Runs a client operation and shapes its outcome for the page. */
 export async function patchstorageCall(operation: () => Promise<PlainData | undefined>): Promise<Result> {
@@ -32,8 +42,12 @@ export function registerPatchStorageChannels(ctx: ChannelContext): void {
     if (!services.patchstorage) throw unavailable('PatchStorage');
     return services.patchstorage;
   };
-  const result = (channel: string, operation: (...args: PlainData[]) => Promise<PlainData | undefined>) =>
-    ipc.handle(channel, (_sender, ...args) => patchstorageCall(() => operation(...args)) as Promise<PlainData>);
+  // The service's records pass through unread: the page reads the fields it knows.
+  const result = <C extends ResultChannel>(
+    channel: C,
+    operation: (...args: Received<RequestArgs<C>>) => Promise<PlainData | undefined>,
+  ) =>
+    ipc.handle(channel, (_sender, ...args) => patchstorageCall(() => operation(...args)) as Promise<Answer<C>>);
 
   ipc.handle(CHANNELS.patchstorageStatus, async () => {
     if (!services.patchstorage) return { loggedIn: false };

@@ -3,6 +3,7 @@
 
 import type { PlainData } from '../../platform/index.js';
 import {
+  CHANNELS,
   COMPOSED_JSON_LIMIT,
   STORED_JSON_LIMITS,
   STORED_PART_LIMIT,
@@ -10,11 +11,6 @@ import {
   storedJsonProblem,
   storedValueProblem,
   type ComposedText,
-} from '../../device/state/stored-values.js';
-import { isRendererStoreKey } from '../store-keys.js';
-import type { SettingsStore } from '../store/types.js';
-import {
-  CHANNELS,
   STORE_GET_COMPOSED,
   STORE_PART_CHARS,
   STORE_REFUSED_MISSING_PART,
@@ -22,7 +18,9 @@ import {
   STORE_SET_JSON,
   STORE_SET_JSON_PART,
   STORE_SET_PART,
-} from './names.js';
+} from '../../contract/index.js';
+import { isRendererStoreKey, type RendererStoreKey } from '../store-keys.js';
+import type { SettingsStore } from '../store/types.js';
 import {
   checkPart,
   composeText,
@@ -53,7 +51,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   let notice =
     store.setAside === undefined ? undefined : settingsNoticeText(store.setAside, store.setAsideKeys !== undefined);
   let keptAside = false;
-  ctx.ipc.handle(CHANNELS.settingsNotice, (sender, unusable) => {
+  ctx.ipc.handle(CHANNELS.settingsNotice, (sender, ...[unusable]) => {
     const main = openWindow(ctx, 'main');
     if (!main || sender.windowId !== main.id) return undefined;
     // The main page could not start from its stored state: that value goes aside with the rest of the
@@ -85,7 +83,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   const hostPartId = () => `h${(nextHostPart++).toString(36)}`;
 
   /** Tells the page that its write was not stored, and the log. */
-  const refuseTo = (windowId: number, key: string, why: string, kind = '') => {
+  const refuseTo = (windowId: number, key: RendererStoreKey, why: string, kind: '' | typeof STORE_REFUSED_MISSING_PART = '') => {
     ctx.log.warn(`store-set of ${key} refused, nothing stored: ${why}`);
     sendTo(ctx, windowId, CHANNELS.storeRefused, key, why, kind);
   };
@@ -126,7 +124,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
       }
     }, 0);
 
-  ctx.ipc.handleSync(CHANNELS.storeGet, (sender, key, form) => {
+  ctx.ipc.handleSync(CHANNELS.storeGet, (sender, ...[key, form]) => {
     if (!isRendererStoreKey(key)) {
       ctx.log.warn(`[security] refusing renderer read of store key: ${String(key)}`);
       return undefined;
@@ -142,10 +140,10 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   // JSON texts arriving in parts, per window and key: only the latest upload is kept.
   const uploads = new Map<string, { id: string; parts: string[]; count: number }>();
   /** The whole text once its last part is in; undefined while parts are missing; a text of why not. */
-  const takePart = (windowId: number, key: string, args: unknown[]): { json: string } | string | undefined => {
+  const takePart = (windowId: number, key: RendererStoreKey, args: unknown[]): { json: string } | string | undefined => {
     const [part, , id, index, count] = args;
     const slot = `${windowId}:${key}`;
-    const maxParts = Math.ceil(STORED_JSON_LIMITS[key as keyof typeof STORED_JSON_LIMITS] / STORE_PART_CHARS);
+    const maxParts = Math.ceil(STORED_JSON_LIMITS[key] / STORE_PART_CHARS);
     if (
       typeof part !== 'string' ||
       part.length > STORE_PART_CHARS ||
@@ -173,7 +171,7 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   // Chunks of parts arriving, per window, key and part.
   const partUploads = new Map<string, { parts: string[]; count: number }>();
   /** Takes one chunk of a part; once it is whole and sound, the window's page may name it. */
-  const takePartChunk = (windowId: number, key: string, args: unknown[]): string | undefined => {
+  const takePartChunk = (windowId: number, key: RendererStoreKey, args: unknown[]): string | undefined => {
     const [chunk, , id, index, count] = args;
     if (
       typeof chunk !== 'string' ||
@@ -206,13 +204,13 @@ export function registerStoreChannels(ctx: ChannelContext, store: SettingsStore)
   };
 
   /** Writes the record a skeleton and the window's held parts make; what it holds then is what it used. */
-  const compose = (windowId: number, key: string, skeletonJson: unknown) => {
+  const compose = (windowId: number, key: RendererStoreKey, skeletonJson: unknown) => {
     if (typeof skeletonJson !== 'string') return refuseTo(windowId, key, 'the record is not a text');
     if (skeletonJson.length > STORED_SKELETON_LIMIT)
       return refuseTo(windowId, key, 'the record without its libraries is too large');
     const skeleton = parseSkeleton(skeletonJson);
     if (typeof skeleton === 'string') return refuseTo(windowId, key, skeleton);
-    const problem = storedValueProblem(key as keyof typeof STORED_JSON_LIMITS, skeleton.value);
+    const problem = storedValueProblem(key, skeleton.value);
     if (problem !== null) return refuseTo(windowId, key, problem);
     const slot = `${windowId}:${key}`;
     const parts = held.get(slot) ?? new Map<string, HeldPart>();

@@ -10,7 +10,7 @@ import {
   MAX_JSON_NESTING,
   MAX_LIBRARY_FILE_BYTES,
   jsonNestsDeeperThan,
-} from '../../device/state/file-limits.js';
+} from '../../contract/index.js';
 import type { PlainData } from '../../platform/index.js';
 
 /** Opening a pipe for reading without this waits for a writer, on a thread that nothing can interrupt. */

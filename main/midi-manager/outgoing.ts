@@ -1,7 +1,7 @@
 // What may leave on the output: the device's rules for a well-formed message, with the position of a
 // bad value named first so that the log line points at it.
 
-import { checkOutgoingMessage, hexDump } from '../../device/protocol/sysex.js';
+import { checkOutgoingMessage, hexDump } from '../../contract/index.js';
 
 /** The log form of a message: two lower-case hex digits per value, "null" for a missing one. */
 export function messageToHex(message: readonly unknown[]): string {

@@ -1,7 +1,7 @@
 // The PatchStorage web API under the origin's "/api/beta". Every failure is an error with a message
 // fit for the user; a log-in that is missing or refused is a NeedsLoginError.
 
-import { byteSizeText, jsonNestsDeeperThan } from '../../device/state/file-limits.js';
+import { byteSizeText, jsonNestsDeeperThan } from '../../contract/index.js';
 import type { PlainData } from '../../platform/index.js';
 import type { PatchSearchParams, PatchStorageClient, PatchUploadRequest } from '../services.js';
 import { NeedsLoginError, failureText } from './errors.js';

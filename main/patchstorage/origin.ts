@@ -1,4 +1,4 @@
-import { buildSettings } from '../../device/config.js';
+import { buildSettings } from '../../contract/index.js';
 
 export const ORIGIN_ENV = 'ZENDREL_PATCHSTORAGE_ORIGIN';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { writeFileSync as writeFileAtomicallySync } from 'atomically';
 import Conf from 'conf';
 import semver from 'semver';
-import { jsonNestsDeeperThan, MAX_JSON_NESTING } from '../../device/state/file-limits.js';
+import { jsonNestsDeeperThan, MAX_JSON_NESTING } from '../../contract/index.js';
 import { MIGRATIONS, migrationLogLine, type Migration } from './migrations.js';
 import type { SettingsStore } from './types.js';
 

@@ -1,9 +1,9 @@
 // Pictures of the service reach the page only through the host's artwork scheme, and only those kept on
 // the service's own origin; anything else shows the model's default artwork.
 import { buildSettings } from '../../device/index.js';
+import { ARTWORK_HOST, ARTWORK_SCHEME } from '../../contract/index.js';
 
-export const ARTWORK_SCHEME = 'tolvar-artwork';
-export const ARTWORK_HOST = 'patchstorage';
+export { ARTWORK_HOST, ARTWORK_SCHEME };
 export const ARTWORK_ORIGIN = new URL(buildSettings.patchStorageOrigin).origin;
 
 let hostOrigin: Promise<string> | undefined;

@@ -50,6 +50,31 @@ describe('the lint keeps each folder to its runtime and layer', () => {
     ['ui/main/probe.ts', "export const m = () => import('../../bridge/create.js');", 'no-restricted-syntax'],
     ['main/probe.ts', "export const m = () => import('../ui/main/MainWindow.js');", 'no-restricted-syntax'],
     ['platform/probe.ts', "export const m = () => import('../device/index.js');", 'no-restricted-syntax'],
+    // The host and the bridge reach the device code through the contract, which takes only leaf modules.
+    [
+      'main/channels/probe.ts',
+      "import { MAX_JSON_NESTING } from '../../device/state/file-limits.js';\nexport { MAX_JSON_NESTING };",
+      'no-restricted-imports',
+    ],
+    ['bridge/probe.ts', "export { checkedStoredJson } from '../device/state/stored-values.js';", 'no-restricted-imports'],
+    ['main/probe.ts', "export type { PedalConfigName } from '../device/index.js';", 'no-restricted-imports'],
+    ['main/app/probe.ts', "export const m = () => import('../../device/config.js');", 'no-restricted-syntax'],
+    ['contract/probe.ts', "export { createStore } from '../device/state/store.js';", 'no-restricted-imports'],
+    ['contract/probe.ts', "export * from '../device/index.js';", 'no-restricted-imports'],
+    ['contract/probe.ts', "export * from '../device/state/stored-values-extra.js';", 'no-restricted-imports'],
+    ['contract/probe.ts', "import { readFileSync } from 'node:fs';\nexport { readFileSync };", 'no-restricted-imports'],
+    ['contract/probe.ts', 'export const title = () => document.title;', 'no-restricted-globals'],
+    // What the contract passes on stays a leaf: nothing behind it builds the page's store or engine.
+    [
+      'device/state/stored-values.ts',
+      "import { createStore } from './store.js';\nexport { createStore };",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    ['device/pedals/config-names.ts', "export { Pedal } from './pedal.js';", '@typescript-eslint/no-restricted-imports'],
+    ['device/config.ts', "export * from './state/index.js';", '@typescript-eslint/no-restricted-imports'],
+    ['device/protocol/sysex.ts', "export const m = () => import('./engine.js');", 'no-restricted-syntax'],
+    ['device/state/probe.ts', "export { CHANNELS } from '../../contract/index.js';", 'no-restricted-imports'],
+    ['platform/probe.ts', "export { CHANNELS } from '../contract/index.js';", 'no-restricted-imports'],
     ['ui/probe.ts', 'export const m = (name: string) => import(name);', 'no-restricted-syntax'],
     ['ui/probe.ts', 'export const m = (n: string) => import(`../device/${n}.js`);', 'no-restricted-syntax'],
   ];
@@ -71,6 +96,11 @@ describe('the lint keeps each folder to its runtime and layer', () => {
       "export const m = () => import('node:fs');\nexport const env = () => process.env.HOME;",
     ],
     ['platform/chromium/probe.ts', "export { spawn } from 'node:child_process';"],
+    ['main/channels/probe.ts', "export { CHANNELS, MAX_JSON_NESTING } from '../../contract/index.js';"],
+    ['bridge/probe.ts', "export { checkedStoredJson } from '../contract/index.js';"],
+    ['contract/probe.ts', "export { PART_MARK } from '../device/state/stored-values.js';"],
+    ['device/state/stored-values.ts', "export { JSON_TOO_DEEP } from './file-limits.js';"],
+    ['device/pedals/config-names.ts', "import type { PedalConfigName } from './pedal.js';\nexport type P = PedalConfigName;"],
   ];
   it.each(allowed)('allows in %s: %s', async (file, code) => {
     expect(await rulesOf(file, code)).toEqual([]);
@@ -127,6 +157,8 @@ describe('the compiler gives each folder only its runtime', () => {
     ['tsconfig.device.json', 'device/probe.ts', 'export const w = () => window.innerWidth;', 'window'],
     ['tsconfig.device.json', 'device/probe.ts', 'export const e = () => process.env.HOME;', 'process'],
     ['tsconfig.device.json', 'device/probe.ts', "export const b = () => Buffer.from('x');", 'Buffer'],
+    ['tsconfig.device.json', 'contract/probe.ts', 'export const t = () => document.title;', 'document'],
+    ['tsconfig.device.json', 'contract/probe.ts', 'export const e = () => process.env.HOME;', 'process'],
     ['tsconfig.device.json', 'device/probe.ts', 'export const n = () => globalThis.navigator;', 'globalThis'],
     [
       'tsconfig.device.json',

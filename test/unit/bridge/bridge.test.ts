@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { STORE_PART_CHARS } from '../../../bridge/channels.js';
+import { STORE_PART_CHARS } from '../../../contract/index.js';
 import type { Tolvar } from '../../../bridge/api.js';
 import { createBridge } from '../../../bridge/create.js';
 import type { PageTransport, TransportValue } from '../../../bridge/transport.js';

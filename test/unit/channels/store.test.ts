@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PlainData } from '../../../platform/index.js';
 import { isRendererStoreKey, RENDERER_STORE_KEYS } from '../../../main/store-keys.js';
 import { settingsNoticeText } from '../../../main/channels/store.js';
-import { STORE_PART_CHARS } from '../../../main/channels/names.js';
+import { STORE_PART_CHARS } from '../../../contract/index.js';
 import { harness, MAIN, MemoryStore, page, SETTINGS } from './fake-host.js';
 
 const sender = page(MAIN);

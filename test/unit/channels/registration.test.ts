@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as bridgeNames from '../../../bridge/channels.js';
-import * as hostNames from '../../../main/channels/names.js';
-import { CHANNELS as BRIDGE_CHANNELS } from '../../../bridge/channels.js';
-import { CHANNELS } from '../../../main/channels/index.js';
+import { CHANNELS } from '../../../contract/index.js';
 import { harness } from './fake-host.js';
 
 const EVENTS_ONLY = [
@@ -13,12 +10,7 @@ const EVENTS_ONLY = [
   'tolvar-application:store-refused',
 ];
 
-describe('channel names', () => {
-  it('are the same on both sides', () => {
-    expect(BRIDGE_CHANNELS).toEqual(CHANNELS);
-    expect({ ...bridgeNames }).toEqual({ ...hostNames });
-  });
-
+describe('channel registration', () => {
   it('every page-to-host channel has exactly one handler, even with no service present', () => {
     const { ipc } = harness({ windows: undefined, dialogs: undefined });
     const registered = [...ipc.sync.keys(), ...ipc.async.keys(), ...ipc.listeners.keys()];
