@@ -7,6 +7,7 @@ import { builtinModules } from 'node:module';
 import path from 'node:path';
 
 // Imports flow one way: pages -> ui -> device, contract; main -> platform, contract; bridge -> contract -> device.
+// The transport's shape (platform/common/ipc) is the one platform file below the contract and the bridge.
 // device/ is plain logic: no DOM, no Node, no other layer.
 // contract/ is what the host and the pages agree on: the channels, their values and the shared limits. The
 // host and the bridge reach the device code only through it, and it takes from device/ only the modules
@@ -78,6 +79,12 @@ const noUi = { regex: '^(react|react-dom|styled-components)(/|$)', message: 'dev
 const throughContract = (where, depth) => ({
   regex: `${up(depth)}device(/|$)`,
   message: `${where} reaches the device code through contract/`,
+});
+// The transport's shape imports nothing and needs no runtime, so the page code and the pure code may take it.
+const TRANSPORT_SHAPE = 'platform/common/ipc';
+const transportOnly = (where, depth) => ({
+  regex: `${up(depth)}platform(/(?!${TRANSPORT_SHAPE.slice('platform/'.length)}(\\.js)?$).*)?$`,
+  message: `${where} takes from platform/ only the transport's shape, ${TRANSPORT_SHAPE}`,
 });
 // The device modules the contract passes on: leaves that build nothing of the page's.
 const CONTRACT_SOURCES = ['state/stored-values', 'state/file-limits', 'protocol/sysex', 'pedals/config-names', 'config'];
@@ -167,8 +174,14 @@ export default tseslint.config(
   ...leafOnly,
   ...layer(
     'contract',
-    ['ui', 'pages', 'main', 'platform', 'bridge', 'test'],
-    (depth) => [nodeBuiltins('contract/'), browserRuntime, noUi, ...contractSources(depth)],
+    ['ui', 'pages', 'main', 'bridge', 'test'],
+    (depth) => [
+      nodeBuiltins('contract/'),
+      browserRuntime,
+      noUi,
+      ...contractSources(depth),
+      transportOnly('contract/', depth),
+    ],
     {
       globals: pureGlobals,
       restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
@@ -184,8 +197,13 @@ export default tseslint.config(
   }),
   ...layer(
     'bridge',
-    ['ui', 'pages', 'main', 'platform', 'test'],
-    (depth) => [nodeBuiltins('bridge/'), browserRuntime, throughContract('the bridge', depth)],
+    ['ui', 'pages', 'main', 'test'],
+    (depth) => [
+      nodeBuiltins('bridge/'),
+      browserRuntime,
+      throughContract('the bridge', depth),
+      transportOnly('the bridge', depth),
+    ],
     pageCode,
   ),
   ...layer('main', ['ui', 'pages', 'bridge', 'test'], (depth) => [browserRuntime, throughContract('the host', depth)], {
@@ -196,6 +214,17 @@ export default tseslint.config(
     globals: globals.node,
     restrictedGlobals: notHere(browserOnly, 'the host'),
   }),
+  {
+    files: [`${TRANSPORT_SHAPE}.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.', message: "the transport's shape imports nothing: page and pure code take it" }] },
+      ],
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: "the transport's shape loads nothing" }],
+      'no-restricted-globals': ['error', ...notHere([...nodeOnly, ...browserOnly], "the transport's shape")],
+    },
+  },
   // The layer's page code runs in the page, beside the pages' own scripts.
   ...layer(
     'platform/chromium/page',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'v
 import { STORE_PART_CHARS } from '../../../contract/index.js';
 import type { Tolvar } from '../../../bridge/api.js';
 import { createBridge } from '../../../bridge/create.js';
-import type { PageTransport, TransportValue } from '../../../bridge/transport.js';
+import type { IpcPage as PageTransport, PlainData as TransportValue } from '../../../platform/common/ipc.js';
 import type { IpcPage } from '../../../platform/index.js';
 
 type Call = { kind: 'sendSync' | 'invoke' | 'send'; channel: string; args: TransportValue[] };
