@@ -3,6 +3,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
@@ -17,6 +19,7 @@ import path from 'node:path';
 // same name further down (ui/main) is not mistaken for a layer.
 // Each rule covers static imports, re-exports and dynamic import() alike; an import() names its module plainly.
 const MAX_DEPTH = 6;
+const SOURCE_FOLDERS = ['device', 'contract', 'platform', 'main', 'bridge', 'ui', 'pages'];
 const up = (depth) => `^(\\.\\./){${depth}}`;
 
 const layer = (
@@ -169,6 +172,17 @@ export default tseslint.config(
     files: ['ui/**/*.tsx', 'pages/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  // No import circle in the product, type-only ones included: a circle hides which module is the lower one.
+  {
+    files: SOURCE_FOLDERS.map((dir) => `${dir}/**/*.{ts,tsx,js,mjs}`),
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   ...deviceLayer,
   ...leafOnly,

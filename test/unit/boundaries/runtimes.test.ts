@@ -86,6 +86,14 @@ describe('the lint keeps each folder to its runtime and layer', () => {
     ['platform/common/ipc.ts', "export type { HostWindow } from './window.js';", 'no-restricted-imports'],
     ['platform/common/ipc.ts', 'export const e = () => process.env.HOME;', 'no-restricted-globals'],
     ['platform/common/ipc.ts', 'export const t = () => document.title;', 'no-restricted-globals'],
+    // No import circle, type-only ones included: each probe closes one through modules already on disk.
+    [
+      'platform/chromium/page/layer/config.ts',
+      "import type { MenuEntry } from '../../host/menu-model.js';\nexport type P = MenuEntry;",
+      'import-x/no-cycle',
+    ],
+    ['device/state/types.ts', "export type { PedalConfigName } from '../index.js';", 'import-x/no-cycle'],
+    ['contract/values.ts', "export { CHANNELS } from './index.js';", 'import-x/no-cycle'],
     ['ui/probe.ts', 'export const m = (name: string) => import(name);', 'no-restricted-syntax'],
     ['ui/probe.ts', 'export const m = (n: string) => import(`../device/${n}.js`);', 'no-restricted-syntax'],
   ];
