@@ -243,7 +243,11 @@ export default tseslint.config(
   ...layer(
     'platform/chromium/page',
     ['ui', 'pages', 'main', 'bridge', 'device', 'contract', 'test'],
-    [nodeBuiltins('the page layer')],
+    (depth) => [
+      nodeBuiltins('the page layer'),
+      // The shapes both halves use live on this side (page/layer/config.ts), so imports between them run one way.
+      { regex: `${up(depth - 2)}host(/|$)`, message: 'the page layer takes nothing from the host half' },
+    ],
     pageCode,
   ),
 );

@@ -93,6 +93,12 @@ describe('the lint keeps each folder to its runtime and layer', () => {
       'import-x/no-cycle',
     ],
     ['device/state/types.ts', "export type { PedalConfigName } from '../index.js';", 'import-x/no-cycle'],
+    [
+      'platform/chromium/page/layer/probe.ts',
+      "import type { MenuEntry } from '../../host/menu-model.js';\nexport type M = MenuEntry;",
+      'no-restricted-imports',
+    ],
+    ['platform/chromium/page/main-world/probe.ts', "export const m = () => import('../../host/zoom.js');", 'no-restricted-syntax'],
     ['contract/values.ts', "export { CHANNELS } from './index.js';", 'import-x/no-cycle'],
     ['ui/probe.ts', 'export const m = (name: string) => import(name);', 'no-restricted-syntax'],
     ['ui/probe.ts', 'export const m = (n: string) => import(`../device/${n}.js`);', 'no-restricted-syntax'],
