@@ -4,8 +4,8 @@ import { defineConfig } from 'vitest/config';
 const loaded = { testTimeout: 30_000, expect: { poll: { timeout: 10_000 } } };
 // As a page entry does before it renders: the page's singletons made.
 const pageSingletons = ['test/setup/page-singletons.ts'];
-// ... and, for the screens, the slots that other screens fill.
-const pageScreens = [...pageSingletons, 'test/setup/page-screens.ts'];
+// ... and, for the screens, the slots that other screens fill and the room their waits get.
+const pageScreens = [...pageSingletons, 'test/setup/page-screens.ts', 'test/setup/screen-waits.ts'];
 
 export default defineConfig({
   test: {
@@ -33,6 +33,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          // Builds the app once into a folder of the run's own, before any file starts it.
+          globalSetup: ['test/e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           expect: loaded.expect,

@@ -4,7 +4,7 @@
 // tree over a window that starts once the press's own redraw is done (the save waits half a second after
 // a change) and holds the save, less that of an equal window of the same app left alone just before.
 // The file is read here, never in the app's process. Each run is a fresh process on its own copy of the
-// file; headless. Needs a build (npm run build).
+// file; headless. Needs a build (npm run build). The goal, at every size: on disk within a second of the press.
 //   npx tsx bench/persistence.bench.ts [runs]
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -71,7 +71,7 @@ const one = figures.get(1)!;
 for (const [count, { onDisk, saveCpu, mb }] of figures) {
   const cpuGoal =
     count === 100 ? `, goal at most ${CPU_GOAL_AT_100_MS} ms: ${saveCpu <= CPU_GOAL_AT_100_MS ? 'met' : 'NOT met'}` : '';
-  const diskGoal = count === 300 ? `, goal within ${DISK_GOAL_MS} ms: ${onDisk <= DISK_GOAL_MS ? 'met' : 'NOT met'}` : '';
+  const diskGoal = `, ${(onDisk / DISK_GOAL_MS).toFixed(2)}x of the ${DISK_GOAL_MS} ms goal: ${onDisk <= DISK_GOAL_MS ? 'met' : 'NOT met'}`;
   console.log(
     `${String(count).padStart(3)} libraries (${mb.toFixed(1)} MB): press to disk ${Math.round(onDisk)} ms ` +
       `(${(onDisk / one.onDisk).toFixed(2)}x of one library${diskGoal}); CPU of the save in all processes ` +

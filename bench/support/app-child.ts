@@ -8,7 +8,7 @@
 import { createInterface } from 'node:readline';
 import { startApplication } from '../../main/index.js';
 import { MemoryMidiBackend } from '../../test/fakes/memory-midi-backend.js';
-import { pageOf } from './app.js';
+import { pageOf } from '../../test/e2e/page-of.js';
 
 const [dir] = process.argv.slice(2) as [string];
 const app = await startApplication({

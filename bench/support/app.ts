@@ -2,7 +2,6 @@
 
 import type { Page } from 'playwright-core';
 import { startApplication, type Application } from '../../main/index.js';
-import type { HostWindow } from '../../platform/index.js';
 import { MemoryMidiBackend } from '../../test/fakes/memory-midi-backend.js';
 
 const quiet = {
@@ -23,10 +22,6 @@ export async function startBenchApp(userDataDir: string): Promise<Application> {
   });
   await app.started;
   return app;
-}
-
-export function pageOf(window: HostWindow): Page {
-  return (window as unknown as { page: Page }).page;
 }
 
 /** Epoch milliseconds of the page's first paint, waiting for it when it has not happened yet. */

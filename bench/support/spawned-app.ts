@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 export interface SpawnedApp {
   /** Epoch ms just before the spawn. */
@@ -77,18 +78,12 @@ export function spawnApp(dir: string, env: Record<string, string> = {}): Spawned
       failures.add(reject);
     });
   const interactive = next('interactive');
-  let buffered = '';
-  child.stdout!.on('data', (d: Buffer) => {
-    buffered += d.toString();
-    const lines = buffered.split('\n');
-    buffered = lines.pop()!;
-    for (const line of lines) {
-      const [kind, value] = line.split(' ');
-      const resolve = waiting.get(kind!);
-      if (!resolve) continue;
-      waiting.delete(kind!);
-      resolve(Number(value));
-    }
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    const [kind, value] = line.split(' ');
+    const resolve = waiting.get(kind!);
+    if (!resolve) return;
+    waiting.delete(kind!);
+    resolve(Number(value));
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   void exited.then(() => {

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { until } from '../until.js';
 
 const run = promisify(execFile);
 
@@ -99,14 +100,16 @@ export async function startDisplay(size = '1600x1000'): Promise<VirtualDisplay> 
     const name = `:${await displayNumber(xvfb)}`;
     const env = { ...process.env, DISPLAY: name };
     const x = async (command: string, args: string[]) => (await run(command, args, { env })).stdout;
-    wm = spawn('openbox', [], { env, stdio: 'ignore' });
+    const manager = (wm = spawn('openbox', [], { env, stdio: 'ignore' }));
     // The window manager is up once it has named its check window on the root.
-    const deadline = Date.now() + 20_000;
-    while (!/window id/.test(await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']).catch(() => ''))) {
-      if (wm.exitCode !== null) throw new Error(`openbox ended with code ${wm.exitCode}`);
-      if (Date.now() > deadline) throw new Error('openbox did not come up');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await until(
+      async () => {
+        if (manager.exitCode !== null) throw new Error(`openbox ended with code ${manager.exitCode}`);
+        return /window id/.test(await x('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']).catch(() => ''));
+      },
+      20_000,
+      'openbox coming up',
+    );
     let shots = 0;
     return {
       name,

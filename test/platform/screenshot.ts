@@ -2,7 +2,8 @@
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import type { MenuItemTemplate } from '../../platform/index.js';
-import { startPlatform } from '../e2e/platform/harness.js';
+import { layerHasFocus, startPlatform, until } from '../e2e/platform/harness.js';
+import { layerProperty } from '../e2e/platform/layer.js';
 
 const out = resolve(process.argv[2] ?? 'platform-windows.png');
 const harness = await startPlatform({
@@ -77,13 +78,15 @@ try {
   const page = (main as unknown as { page: import('playwright-core').Page }).page;
   // The menu bar by keyboard: F10 opens File, two steps right give View.
   await page.keyboard.press('F10');
-  await page.waitForTimeout(200);
+  await layerHasFocus(page);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(500);
-  execFileSync('import', ['-window', 'root', out]);
+  await until(async () => ((await layerProperty(page, 'label', 'textContent')) as string[]).includes('Zoom In'));
+  // Two frames: the open menu has been drawn, not only placed.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  execFileSync('scrot', ['-o', out]);
   console.log(`wrote ${out}`);
 } finally {
   await harness.close();

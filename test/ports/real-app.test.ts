@@ -176,8 +176,8 @@ describe.skipIf(!realPorts)('the app over real ports', () => {
     expect(presetRequests.length).toBeGreaterThanOrEqual(99);
     expect(saves.length).toBeGreaterThanOrEqual(10);
     const smallest = Math.min(...seen.slice(1).map((m, i) => m.at - seen[i].at));
-    console.info(`${seen.length} messages on the wire, the closest ${smallest.toFixed(1)} ms apart`);
-    expect(gapsBelow(seen, 100)).toEqual([]);
+    const figures = `${seen.length} messages on the wire, the closest ${smallest.toFixed(1)} ms apart`;
+    expect(gapsBelow(seen, 100), figures).toEqual([]);
   });
 
   it('shows a pulled-out pedal as disconnected and reconnects it when it comes back behind the own ports', async () => {

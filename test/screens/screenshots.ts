@@ -5,24 +5,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startApplication } from '../../main/index.js';
-import type { HostWindow } from '../../platform/index.js';
 import { MemoryMidiBackend } from '../fakes/memory-midi-backend.js';
+import { pageOf } from '../e2e/page-of.js';
 import { PedalSimulator } from '../sim/pedal.js';
+import { until } from '../until.js';
 
 const out = resolve(import.meta.dirname, '../../docs');
-const pageOf = (win: HostWindow) => (win as unknown as { page: Page }).page;
-
-async function until<T>(probe: () => T | undefined | false, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function main(): Promise<void> {
   if (!process.env.DISPLAY) throw new Error('No X display: run test/screens/take.sh');

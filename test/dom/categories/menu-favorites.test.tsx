@@ -1,6 +1,6 @@
 // The category menu and the favourites page.
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   appState,
   protocolEngine,
@@ -62,6 +62,9 @@ describe('favourites', () => {
 
   it('choosing the parameter at position 40 writes 0 and 40 and sends the preset', async () => {
     protocolEngine.initialized = true;
+    // The store's debug lines for each byte written.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    onTestFinished(() => log.mockRestore());
     render(<FavoritesView />);
     await settle();
     choose('Right favourite', 'DELAY: STRUCTURE');

@@ -107,8 +107,6 @@ describe('switches', () => {
     await settle();
     expect(byte('GLOBAL_TAP_GLIDE')).toBe(64);
     expect(toggle.getAttribute('aria-checked')).toBe('true');
-    // The switch ignores a second click within 50 ms of the first.
-    await act(() => new Promise((r) => setTimeout(r, 60)));
     fireEvent.click(toggle);
     await settle();
     expect(sentFor('GLOBAL_TAP_GLIDE')).toEqual([64, 0]);

@@ -1,6 +1,6 @@
 // A Kessan store with named presets, an engine that records what would go to the pedal instead of sending
-// it, and the bridge doubles of the page.
-import { act, cleanup } from '@testing-library/react';
+// it, and the bridge doubles of the page; shared by the library editor's test files.
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import {
   appState,
@@ -37,7 +37,14 @@ export function useConfig(fields: Partial<PedalConfig> = {}): PedalConfig {
   return appState.activeConfig;
 }
 
+// Each render draws 99 cells with their drag hooks, which jsdom takes its time over.
+vi.setConfig({ testTimeout: 60_000 });
+
 export const settle = () => act(async () => {});
+
+/** The name shown in preset cell n (1-based). */
+export const cell = (n: number) => document.querySelector<HTMLElement>(`[data-preset-id="${n}"] .name`)!;
+export const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 /** Runs a store change and lets the components redraw. */
 export const change = (fn: () => void) =>

@@ -64,7 +64,10 @@ export function installFakeBridge(initial: Record<string, unknown> = {}): FakeBr
       savePreset: vi.fn(async () => {}),
       loadLibrary: vi.fn(async () => undefined),
     },
-    patchstorage: {} as Tolvar['patchstorage'],
+    // The library editor's upload dialog asks for the licences as it mounts.
+    patchstorage: {
+      licenses: track('patchstorage.licenses', async () => ({ ok: true, data: [] })),
+    } as unknown as Tolvar['patchstorage'],
     midi: {
       ports: track('midi.ports', async () => ({ inputs: {}, outputs: {} })),
       open: track('midi.open', async () => {}),

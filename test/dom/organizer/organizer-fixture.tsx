@@ -9,6 +9,7 @@ import {
   protocolEngine,
   readPresetName,
 } from '../../../device/index.js';
+import { clicksFreed } from '../drag-sensor.js';
 import { namedLibrary } from './library-fixture.js';
 
 /** What went to the pedal, in order: program changes, preset data (by name), saves and queued pauses. */
@@ -66,15 +67,10 @@ export async function drag(fromId: string, toId: string, { hold = false } = {}) 
   if (!hold) await release(toId);
 }
 
-/**
- * Lets the dragged cell go over another. For 50 ms of real time after a drop the drag sensor swallows every
- * click on the page (the one a browser sends after pointerup): a dialog button clicked sooner never hears
- * it, and a drop at the end of a test would swallow the first click of the next. A longer real timer set
- * after the sensor's fires after it.
- */
+/** Lets the dragged cell go over another, and waits until the drag sensor hands the page its clicks back. */
 export async function release(toId: string) {
   fireEvent.pointerUp(document, { ...centre(cell(toId)), pointerId: 1 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await clicksFreed();
 }
 
 export const dialog = () => screen.queryByRole('dialog');

@@ -61,7 +61,7 @@ afterAll(async () => {
   await service?.close();
   if (savedOrigin === undefined) delete process.env[ORIGIN_ENV];
   else process.env[ORIGIN_ENV] = savedOrigin;
-  folder.remove();
+  await folder.remove();
 });
 
 /** Drags the file in from outside the window and lets go at the point, as the system's drag would. */

@@ -1,15 +1,16 @@
 // Starts the real host in this process: headless browser, its own user-data folder, in-memory MIDI ports.
 
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll } from 'vitest';
+import { afterEach } from 'vitest';
 import { startApplication, type Application, type StartOptions } from '../../../main/index.js';
 import type { HostLog } from '../../../main/services.js';
 import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { DESIGN_WIDTH } from '../../../main/zoom.js';
+import { builtApp } from '../built-app.js';
 import { until } from '../../until.js';
 import { pageOf } from '../page-of.js';
 
@@ -23,11 +24,17 @@ export interface Started {
   lines: LogLine[];
 }
 
-export function tempDir(): { dir: string; remove(): void } {
+export function tempDir(): { dir: string; remove(): Promise<void> } {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-app-'));
-  // A browser's helper processes can still write into its profile a moment after it quit: removal tries
-  // again while the folder keeps filling (ENOTEMPTY), as Node's own retries allow.
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }) };
+  return {
+    dir,
+    async remove() {
+      // A browser's helper processes can still write into its profile a moment after it quit: the folder goes
+      // once none started for it is left (a zombie has no command line), with Node's retries for the rest.
+      await until(() => processesOf(dir).length === 0, 30_000, `the end of the processes started for ${dir}`);
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
 }
 
 /** Processes started for this folder (the host's browser names it in its arguments); Linux only. */
@@ -58,70 +65,6 @@ export function recordingLog(lines: LogLine[]): HostLog {
   };
 }
 
-const DIST = resolve(import.meta.dirname, '../../../dist');
-
-/** Build outputs in the order the build writes them; the licence report comes last. */
-const BUILD_OUTPUTS = [
-  'pages/main.html',
-  'bridge.js',
-  'layer/layer.js',
-  'layer/main-world.js',
-  'pages/disclosure.html',
-].map((f) => join(DIST, f));
-
-function buildStamp(): string | undefined {
-  const stats = BUILD_OUTPUTS.map((f) => (existsSync(f) ? statSync(f) : undefined));
-  if (stats.some((s) => s === undefined)) return undefined;
-  const times = stats.map((s) => s!.mtimeMs);
-  // A build still under way has written the first outputs anew but not yet the last.
-  if (times.some((t, i) => i > 0 && t < times[i - 1]!)) return undefined;
-  if (Date.now() - times.at(-1)! < 1000) return undefined;
-  return stats.map((s) => `${s!.mtimeMs}:${s!.size}`).join(' ');
-}
-
-let builtCopy: Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript' | 'layerDir'>> | undefined;
-let copyDir: string | undefined;
-
-// Registered first, so it runs after the test file's own teardown has quit its apps.
-afterAll(() => {
-  if (copyDir) rmSync(copyDir, { recursive: true, force: true });
-});
-
-/**
- * The built pages and bridge, copied once per test file: a build in the same tree empties dist/pages
- * and writes the licence report last, so a window loading from dist meanwhile would find pages missing.
- */
-export function builtApp(): Promise<Pick<StartOptions, 'pagesDir' | 'bridgeScript' | 'layerDir'>> {
-  builtCopy ??= (async () => {
-    // Without any build, the app's own start-up error says what to do.
-    if (!existsSync(join(DIST, 'pages/main.html'))) return {};
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      const before = buildStamp();
-      if (before !== undefined) {
-        const dir = mkdtempSync(join(tmpdir(), 'zendrel-dist-'));
-        try {
-          cpSync(DIST, dir, { recursive: true });
-          if (buildStamp() === before) {
-            copyDir = dir;
-            return {
-              pagesDir: join(dir, 'pages'),
-              bridgeScript: join(dir, 'bridge.js'),
-              layerDir: join(dir, 'layer'),
-            };
-          }
-        } catch {
-          // Files went away while copying: a build started; wait for it.
-        }
-        rmSync(dir, { recursive: true, force: true });
-      }
-      if (Date.now() > deadline) throw new Error(`No complete build in ${DIST}: run npm run build`);
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  })();
-  return builtCopy;
-}
-
 export async function start(userDataDir: string, extra: Partial<StartOptions> = {}): Promise<Started> {
   const lines: LogLine[] = [];
   const app = await startApplication({
@@ -132,14 +75,45 @@ export async function start(userDataDir: string, extra: Partial<StartOptions> = 
     env: {},
     midiBackend: new MemoryMidiBackend(),
     log: recordingLog(lines),
-    ...(await builtApp()),
+    ...builtApp(),
     ...extra,
   });
   await app.started;
   return { app, lines };
 }
 
-export { pageOf };
+export { builtApp, pageOf };
+
+export interface OpenedApp {
+  app: Application;
+  dir: string;
+  /** The main window's page, once it shows NEW LIBRARY. */
+  page: Page;
+}
+
+/**
+ * An app for each test of the file, past the agreement and without the start-up settings window, on a folder
+ * of its own that `prepare` fills first; quit and the folder removed after each test.
+ */
+export function appPerTest(): (prepare: (dir: string) => void) => Promise<OpenedApp> {
+  let app: Application | undefined;
+  let folder: ReturnType<typeof tempDir> | undefined;
+  afterEach(async () => {
+    await app?.quit();
+    app = undefined;
+    await folder?.remove();
+    folder = undefined;
+  });
+  return async (prepare) => {
+    folder = tempDir();
+    prepare(folder.dir);
+    const started = (await start(folder.dir, { argv: ['--skip-startup-settings'] })).app;
+    app = started;
+    const page = pageOf(await until(() => started.windows!.mainWindow()));
+    await page.getByRole('button', { name: 'NEW LIBRARY' }).waitFor({ timeout: 30_000 });
+    return { app: started, dir: folder.dir, page };
+  };
+}
 
 /** The main window's page at the design width, once the preset cells of the library shown are drawn. */
 export async function mainPageAtDesignWidth(app: Application): Promise<Page> {

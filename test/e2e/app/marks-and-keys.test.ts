@@ -39,7 +39,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 /** A colour as the page computes it, for comparing with computed styles. */

@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.quit();
   await display?.close();
-  folder.remove();
+  await folder.remove();
 });
 
 /** The test's own line to the window, as the window manager sees it. */

@@ -11,7 +11,7 @@ const folders: { remove(): void }[] = [];
 
 afterEach(async () => {
   for (const app of running.splice(0)) await app.quit();
-  for (const f of folders.splice(0)) f.remove();
+  await Promise.all(folders.splice(0).map((f) => f.remove()));
 });
 
 async function launchAccepted() {

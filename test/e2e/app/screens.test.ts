@@ -50,7 +50,7 @@ afterAll(async () => {
   await service?.close();
   if (savedOrigin === undefined) delete process.env[ORIGIN_ENV];
   else process.env[ORIGIN_ENV] = savedOrigin;
-  folder.remove();
+  await folder.remove();
 });
 
 // Clicks and keys are dispatched to elements: the window's zoom is an emulated scale that pointer

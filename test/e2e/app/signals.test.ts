@@ -39,7 +39,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await display?.close();
-  for (const f of folders) f.remove();
+  await Promise.all(folders.map((f) => f.remove()));
 });
 
 const HOST = ['dist/host/index.js'];

@@ -29,7 +29,7 @@ async function launch(...args: Parameters<typeof start>) {
 
 afterEach(async () => {
   for (const app of running.splice(0)) await app.quit();
-  for (const f of folders.splice(0)) f.remove();
+  await Promise.all(folders.splice(0).map((f) => f.remove()));
 });
 
 const ports = () => {

@@ -54,7 +54,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.quit();
   await display?.close();
-  folder.remove();
+  await folder.remove();
 });
 
 async function windowBounds() {

@@ -3,19 +3,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerChannels } from '../../../main/channels/index.js';
-import type { HostServices } from '../../../main/services.js';
-import { openSettingsStore, type OpenedSettingsStore } from '../../../main/store/index.js';
-import {
-  createPlatform,
-  type FileDialogAnswerer,
-  type HostWindow,
-  type Platform,
-} from '../../../platform/index.js';
-import { buildBridge } from '../../../tools/bridge/build.js';
-import { POLICY } from '../platform/harness.js';
+import type { OpenedSettingsStore } from '../../../main/store/index.js';
+import type { HostWindow, Platform } from '../../../platform/index.js';
+import { startBridgeHost } from '../bridge-host.js';
+import { builtApp } from '../built-app.js';
+import { pageOf } from '../page-of.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-bridge-e2e-'));
 const warnings: string[] = [];
@@ -25,36 +18,23 @@ let main: HostWindow;
 let settings: HostWindow;
 let nextDialogAnswer: string | undefined;
 
-/** The browser page behind a window: only a test reads a page's state this way. */
-const pageOf = (win: HostWindow) => (win as unknown as { page: Page }).page;
-
 beforeAll(async () => {
-  const bridgeScript = fs.readFileSync(await buildBridge(path.join(dir, 'build')), 'utf8');
-  const answerer: FileDialogAnswerer = async () => nextDialogAnswer;
-  platform = createPlatform({
-    name: 'Zendrel',
-    version: '4.0.29',
-    headless: true,
-    userDataDir: path.join(dir, 'user-data'),
-    exitOnQuit: false,
-    fileDialogs: answerer,
-    pages: { root: path.join(import.meta.dirname, 'fixtures'), contentSecurityPolicy: () => POLICY },
-  });
-  store = openSettingsStore({
-    directory: path.join(dir, 'settings'),
-    appVersion: '4.0.29',
-    log: { info: () => {}, warn: (t) => warnings.push(t) },
-  });
-  store.set('patchstorage-token', 'c2VjcmV0');
-  const services: HostServices = {
-    appVersion: '4.0.29',
-    log: { info: () => {}, warn: (t) => warnings.push(t), error: (t) => warnings.push(t) },
-    windows: { mainWindow: () => main, settingsWindow: () => settings, eulaWindow: () => undefined },
-    dialogs: platform.dialogs,
+  const log = {
+    info: () => {},
+    warn: (t: string) => warnings.push(t),
+    error: (t: string) => warnings.push(t),
   };
-  registerChannels(platform.ipc, services, store);
-  platform.pages.addScript(bridgeScript);
-  await platform.app.whenReady();
+  ({ platform, store } = await startBridgeHost({
+    dir,
+    pages: path.join(import.meta.dirname, 'fixtures'),
+    bridgeScript: builtApp().bridgeScript,
+    fileDialogs: async () => nextDialogAnswer,
+    services: {
+      log,
+      windows: { mainWindow: () => main, settingsWindow: () => settings, eulaWindow: () => undefined },
+    },
+  }));
+  store.set('patchstorage-token', 'c2VjcmV0');
   main = await platform.windows.create({
     title: 'Main',
     width: 800,

@@ -30,7 +30,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 /** Each category's tab and dock cell: left edge and width, as drawn. */

@@ -39,7 +39,7 @@ afterAll(async () => {
   await app?.quit();
   await service?.close();
   await elsewhere?.close();
-  folder.remove();
+  await folder.remove();
 });
 
 /** A request of the main page's bridge, by name, with the result it settles with. */

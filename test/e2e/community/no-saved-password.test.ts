@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.quit();
   await service?.close();
-  folder.remove();
+  await folder.remove();
 });
 
 /** Rows of the profile's password store; python's sqlite3 reads the browser's file as it is. */

@@ -53,7 +53,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.quit();
   await service?.close();
-  folder.remove();
+  await folder.remove();
 });
 
 it('a search reply with a count of the wrong type shows its cards', async () => {

@@ -83,8 +83,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
-  files.remove();
+  await folder.remove();
+  await files.remove();
 });
 
 async function importThroughTheMenu(path: string): Promise<void> {
@@ -164,9 +164,9 @@ describe('importing library files', () => {
       const zero = join(own.dir, 'zero.json');
       execFileSync('mkfifo', [pipe]);
       symlinkSync('/dev/zero', zero);
-      const { pagesDir, bridgeScript } = await builtApp();
+      const { pagesDir, bridgeScript, layerDir } = builtApp();
       const fixture = resolve(import.meta.dirname, 'fixtures/import-and-quit.ts');
-      const child = spawn(process.execPath, ['--import', 'tsx', fixture, own.dir, pagesDir!, bridgeScript!, pipe, zero], {
+      const child = spawn(process.execPath, ['--import', 'tsx', fixture, own.dir, pagesDir, bridgeScript, layerDir, pipe, zero], {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       let output = '';
@@ -183,7 +183,7 @@ describe('importing library files', () => {
         `${zero} is not a library file: it is a device, not a regular file`,
       ]);
     } finally {
-      own.remove();
+      await own.remove();
     }
   });
 });

@@ -65,7 +65,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 describe('first start to a connected pedal', () => {

@@ -30,7 +30,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 describe('protocol dialogs', () => {

@@ -11,7 +11,7 @@ let app: Application | undefined;
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 it('draws its report with every request answered and no overlay left', async () => {

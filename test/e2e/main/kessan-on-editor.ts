@@ -60,7 +60,7 @@ export function kessanOnEditorTest(extra: Partial<StartOptions> = {}) {
           await use({ ...started, window, main: pageOf(window) });
         } finally {
           await app?.quit();
-          folder.remove();
+          await folder.remove();
         }
       },
       { scope: 'file' },

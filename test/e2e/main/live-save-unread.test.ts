@@ -35,7 +35,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 describe('SAVE on the live device before its presets were read in this run', () => {

@@ -48,7 +48,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 describe('a pedal switch from the header', () => {

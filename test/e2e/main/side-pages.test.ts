@@ -34,7 +34,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 const overlayGone = (page: ReturnType<typeof pageOf>) =>

@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.quit();
   await display?.close();
-  folder.remove();
+  await folder.remove();
 });
 
 type Press = { x: number; y: number; inside: boolean };

@@ -52,7 +52,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 const cell = (id: string) => main.locator(`[data-organizer-id="${id}"]`);

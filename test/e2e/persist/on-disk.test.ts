@@ -1,48 +1,22 @@
-// A library change in the real app reaches the settings file soon after the last change, with one library
-// and with a hundred, and a change made just before the window closes or the app quits is not lost.
+// A library change made just before the window closes or the app quits is not lost, and a write that fails
+// says so and is made with the next change. That an edit followed by quiet is on disk even after a kill,
+// with one library or hundreds, is the kill test's; how soon it gets there, the persistence benchmark's.
 
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Application } from '../../../main/index.js';
-import { pageOf, start, tempDir, until } from '../app/harness.js';
-import { fileMentions, libraryName, storedLibraryNames, writeSettingsWithLibraries } from './settings-fixture.js';
+import { appPerTest, until } from '../app/harness.js';
+import { libraryName, storedLibraryNames, writeSettingsWithLibraries } from './settings-fixture.js';
 
-// A second is the target; the margin covers a machine loaded by other test files.
-const ON_DISK_WITHIN_MS = 1000;
-const LOAD_MARGIN_MS = 1000;
-
-let app: Application | undefined;
-let folder: ReturnType<typeof tempDir> | undefined;
-
-afterEach(async () => {
-  await app?.quit();
-  app = undefined;
-  folder?.remove();
-  folder = undefined;
-});
+const open = appPerTest();
 
 async function startWith(count: number) {
-  folder = tempDir();
-  writeSettingsWithLibraries(folder.dir, count);
-  ({ app } = await start(folder.dir, { argv: ['--skip-startup-settings'] }));
-  const page = pageOf(app.windows!.mainWindow()!);
-  const button = page.getByRole('button', { name: 'NEW LIBRARY' });
-  await button.waitFor({ timeout: 30_000 });
-  return { dir: folder.dir, page, button, app };
+  const opened = await open((dir) => writeSettingsWithLibraries(dir, count));
+  return { ...opened, button: opened.page.getByRole('button', { name: 'NEW LIBRARY' }) };
 }
 
 describe('a library change on disk', () => {
-  it.each([1, 100])('with %i libraries, within a second of the last change', async (count) => {
-    const { dir, button } = await startWith(count);
-    await button.press('Enter');
-    const changedAt = Date.now();
-    await until(() => fileMentions(dir, libraryName(count + 1)), ON_DISK_WITHIN_MS + LOAD_MARGIN_MS + 5000);
-    const took = Date.now() - changedAt;
-    expect(took).toBeLessThan(ON_DISK_WITHIN_MS + LOAD_MARGIN_MS);
-    expect(storedLibraryNames(dir)).toEqual(Array.from({ length: count + 1 }, (_, i) => libraryName(i + 1)));
-  });
-
   it.each([
     ['the main window closes', (a: Application) => a.windows!.mainWindow()!.close()],
     ['the app quits', (a: Application) => void a.quit()],

@@ -12,7 +12,7 @@ let app: Application | undefined;
 
 afterAll(async () => {
   await app?.quit();
-  folder.remove();
+  await folder.remove();
 });
 
 it('the main window tells that the old settings could not be read and where the file was kept', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostWindow, NavigationRequest, SchemeRequest } from '../../../platform/index.js';
 import { FIXTURES, pageOf, POLICY, startPlatform, until, type Harness } from './harness.js';
@@ -77,11 +78,18 @@ describe('served pages', () => {
 
   it('hands a navigation to an outside address to the host and stays on the page', async () => {
     navigations.length = 0;
+    const url = 'https://example.invalid/elsewhere';
+    // The browser's own end of the navigation: the host's answer taken, or the request failed.
+    const ended = new Promise<Request>((resolve) => {
+      const done = (r: Request) => r.url() === url && resolve(r);
+      pageOf(win).on('requestfinished', done).on('requestfailed', done);
+    });
     await evalIn(`document.getElementById('outside').click()`);
     const request = await until(() => navigations.find((n) => n.kind === 'navigate'));
-    expect(request.url).toBe('https://example.invalid/elsewhere');
+    expect(request.url).toBe(url);
     expect(request.window).toBe(win);
-    await new Promise((r) => setTimeout(r, 200));
+    // Refused with an empty answer, which leaves the window where it is.
+    expect((await (await ended).response())?.status()).toBe(204);
     expect(win.url()).toBe(h.platform.pages.url('page.html'));
     expect(await evalIn('document.body.dataset.loaded')).toBe('yes');
   });

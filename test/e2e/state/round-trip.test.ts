@@ -7,14 +7,13 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerChannels } from '../../../main/channels/index.js';
-import type { HostServices } from '../../../main/services.js';
-import { openSettingsStore, type OpenedSettingsStore } from '../../../main/store/index.js';
-import { createPlatform, type HostWindow, type Platform } from '../../../platform/index.js';
+import type { OpenedSettingsStore } from '../../../main/store/index.js';
+import type { HostWindow, Platform } from '../../../platform/index.js';
 import type { AppState, StartedAppState } from '../../../device/state/index.js';
 import type { createLibrary } from '../../../device/state/libraries.js';
-import { buildBridge } from '../../../tools/bridge/build.js';
-import { POLICY } from '../platform/harness.js';
+import { startBridgeHost } from '../bridge-host.js';
+import { builtApp } from '../built-app.js';
+import { pageOf } from '../page-of.js';
 import { until } from '../../until.js';
 
 /** What the fixture page puts on window. */
@@ -34,7 +33,6 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-state-e2e-'));
 let platform: Platform;
 let store: OpenedSettingsStore;
 const windows: HostWindow[] = [];
-const pageOf = (win: HostWindow) => (win as unknown as { page: Page }).page;
 
 async function openPage(): Promise<Page> {
   const win = await platform.windows.create({
@@ -67,26 +65,14 @@ beforeAll(async () => {
     },
   });
   fs.copyFileSync(path.join(import.meta.dirname, 'fixtures/index.html'), path.join(pages, 'index.html'));
-  const bridgeScript = fs.readFileSync(await buildBridge(path.join(dir, 'bridge')), 'utf8');
-  platform = createPlatform({
-    name: 'Zendrel',
-    version: '4.0.29',
-    headless: true,
-    userDataDir: path.join(dir, 'user-data'),
-    exitOnQuit: false,
-    pages: { root: pages, contentSecurityPolicy: () => POLICY },
-  });
-  const log = { info: () => {}, warn: () => {}, error: () => {} };
-  store = openSettingsStore({ directory: path.join(dir, 'settings'), appVersion: '4.0.29', log });
-  const services: HostServices = {
-    appVersion: '4.0.29',
-    log,
-    windows: { mainWindow: () => windows[0], settingsWindow: () => undefined, eulaWindow: () => undefined },
-    dialogs: platform.dialogs,
-  };
-  registerChannels(platform.ipc, services, store);
-  platform.pages.addScript(bridgeScript);
-  await platform.app.whenReady();
+  ({ platform, store } = await startBridgeHost({
+    dir,
+    pages,
+    bridgeScript: builtApp().bridgeScript,
+    services: {
+      windows: { mainWindow: () => windows[0], settingsWindow: () => undefined, eulaWindow: () => undefined },
+    },
+  }));
 });
 
 afterAll(async () => {

@@ -7,14 +7,12 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { registerChannels } from '../../../main/channels/index.js';
 import { MidiManager } from '../../../main/midi-manager/index.js';
-import { openSettingsStore } from '../../../main/store/index.js';
-import { createPlatform, type HostWindow } from '../../../platform/index.js';
-import { buildBridge } from '../../../tools/bridge/build.js';
+import type { HostWindow } from '../../../platform/index.js';
 import { MemoryMidiBackend } from '../../fakes/memory-midi-backend.js';
 import { PedalSimulator } from '../../sim/pedal.js';
-import { POLICY } from '../platform/harness.js';
+import { startBridgeHost } from '../bridge-host.js';
+import { pageOf } from '../page-of.js';
 
 export const PORT = 'Tolvar Kessan';
 
@@ -45,7 +43,8 @@ export interface WidgetsRig {
   close(): Promise<void>;
 }
 
-export async function startWidgetsPage(): Promise<WidgetsRig> {
+/** The rig; a test hands it the run's built bridge, a benchmark has it built. */
+export async function startWidgetsPage(bridgeScript?: string): Promise<WidgetsRig> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zendrel-widgets-e2e-'));
   const pages = path.join(dir, 'pages');
   await build({
@@ -57,59 +56,44 @@ export async function startWidgetsPage(): Promise<WidgetsRig> {
     plugins: [react()],
     build: { outDir: pages, emptyOutDir: true, minify: false, modulePreload: { polyfill: false } },
   });
-  const bridgeScript = fs.readFileSync(await buildBridge(path.join(dir, 'bridge')), 'utf8');
-
   const backend = new MemoryMidiBackend({ inputs: [PORT], outputs: [PORT] });
   // The page starts its sends 100 ms apart; the way through the host shifts arrivals by a few ms.
   const pedal = new PedalSimulator({ modelId: 0, channel: 1, minSpacingMs: 85 });
   backend.connect({ input: PORT, output: PORT }, pedal);
   const manager = new MidiManager({ backend });
-
-  const platform = createPlatform({
-    name: 'Zendrel',
-    version: '4.0.29',
-    headless: true,
-    userDataDir: path.join(dir, 'user-data'),
-    exitOnQuit: false,
-    pages: { root: pages, contentSecurityPolicy: () => POLICY },
-  });
-  const close = async () => {
+  const windows: { main?: HostWindow } = {};
+  const gone = () => {
     manager.dispose();
-    await platform.app.quit(0);
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  try {
-    const store = openSettingsStore({
-      directory: path.join(dir, 'settings'),
-      appVersion: '4.0.29',
-      log: { info() {}, warn() {} },
-    });
-    const quiet = { info() {}, warn() {}, error() {} };
-    const windows: { main?: HostWindow } = {};
-    registerChannels(
-      platform.ipc,
-      {
-        appVersion: '4.0.29',
-        log: quiet,
-        midi: manager,
-        dialogs: platform.dialogs,
-        windows: {
-          mainWindow: () => windows.main,
-          settingsWindow: () => undefined,
-          eulaWindow: () => undefined,
-        },
+  const { platform } = await startBridgeHost({
+    dir,
+    pages,
+    bridgeScript,
+    services: {
+      midi: manager,
+      windows: {
+        mainWindow: () => windows.main,
+        settingsWindow: () => undefined,
+        eulaWindow: () => undefined,
       },
-      store,
-    );
-    platform.pages.addScript(bridgeScript);
-    await platform.app.whenReady();
+    },
+  }).catch((error: unknown) => {
+    gone();
+    throw error;
+  });
+  const close = async () => {
+    await platform.app.quit(0);
+    gone();
+  };
+  try {
     const win = (windows.main = await platform.windows.create({
       title: 'Widgets',
       width: 1600,
       height: 1000,
       url: platform.pages.url('index.html'),
     }));
-    const page = (win as unknown as { page: Page }).page;
+    const page = pageOf(win);
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));
     await page.waitForFunction(() => 'widgetsPage' in window);

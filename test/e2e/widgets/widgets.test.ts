@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PedalSimulator } from '../../sim/pedal.js';
 import { until } from '../../until.js';
+import { builtApp } from '../built-app.js';
 import { PORT, startWidgetsPage, type Shown, type WidgetsRig } from './rig.js';
 
 let rig: WidgetsRig;
@@ -15,7 +16,7 @@ const call: WidgetsRig['call'] = (name, ...args) => rig.call(name, ...args);
 const ccsTo = (controller: number) => rig.ccsTo(controller);
 
 beforeAll(async () => {
-  rig = await startWidgetsPage();
+  rig = await startWidgetsPage(builtApp().bridgeScript);
   ({ page, pedal, pageErrors } = rig);
 }, 120_000);
 

@@ -3,7 +3,7 @@
 // happens, a transfer that claims all 99 has every slot holding its preset, and each step it counted
 // is the reply to a save that stored that preset in that slot.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFailed, vi } from 'vitest';
 import { BULK_COMPLETE, BULK_RUNNING, type SendablePreset } from '../../../device/protocol/index.js';
 import { rigWith } from '../../sim/harness.js';
 import { runUntilComplete, T0 } from './rig.js';
@@ -40,11 +40,6 @@ async function sendAllTo(faults: SlotPeerFaults) {
 }
 
 describe('send-all against a pedal with faults', () => {
-  const printed: string[] = [];
-  afterEach(() => {
-    if (printed.length) console.info(printed.splice(0).join('\n'));
-  });
-
   it.each<[string, SlotPeerFaults, number | undefined]>([
     ['replies in 50 ms', { saveReplyMs: 50 }, 99],
     ['replies in 3000 ms', { saveReplyMs: 3000 }, 110],
@@ -82,7 +77,10 @@ describe('send-all against a pedal with faults', () => {
     ],
   ])('%s', async (label, faults, maxSaves) => {
     const { peer, rig, steps, presets, took } = await sendAllTo(faults);
-    printed.push(`send-all, ${label}: ${peer.savesOnWire} saves, ${(took / 1000).toFixed(1)} s`);
+    // How the transfer went, told when a case fails.
+    onTestFailed(() =>
+      console.info(`send-all, ${label}: ${peer.savesOnWire} saves, ${(took / 1000).toFixed(1)} s`),
+    );
 
     expect(rig.store.operationStatus).toBe(BULK_COMPLETE);
     expect(rig.store.operationProgress).toBe(99);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFailed, vi } from 'vitest';
 import {
   BULK_COMPLETE,
   BULK_RECEIVE_ALL,
@@ -55,11 +55,6 @@ describe('isSaveConfirmation', () => {
 });
 
 describe('send-all against a pedal', () => {
-  const printed: string[] = [];
-  afterEach(() => {
-    if (printed.length) console.info(printed.splice(0).join('\n'));
-  });
-
   /** Before preset n's first program change, a confirmation of preset n-1's save had reached the editor. */
   function expectConfirmedBeforeNext(rig: BulkRig): void {
     const programChanges = rig.pedal.received.filter((r) => r.bytes[0] >> 4 === PROGRAM_CHANGE);
@@ -99,6 +94,12 @@ describe('send-all against a pedal', () => {
       });
       await rig.engine.sendAllPresets(presets);
       const took = await runUntilComplete(rig, 2_000_000, 200);
+      // How the transfer went, told when a case fails.
+      onTestFailed(() =>
+        console.info(
+          `send-all, confirmations ${label}: ${sentOfCommand(rig, SAVE).length} saves sent, ${(took / 1000).toFixed(2)} s`,
+        ),
+      );
 
       expect(rig.store.operation).toBe(BULK_SEND_ALL);
       expect(rig.store.operationStatus).toBe(BULK_COMPLETE);
@@ -114,7 +115,6 @@ describe('send-all against a pedal', () => {
       expectConfirmedBeforeNext(rig);
       expect(rig.pedal.violations).toEqual([]);
       const saves = sentOfCommand(rig, SAVE).length;
-      printed.push(`send-all, confirmations ${label}: ${saves} saves sent, ${(took / 1000).toFixed(2)} s`);
       if (label === 'in 50 ms' || label === 'in 800 ms') expect(saves).toBe(99);
 
       // No 100th preset, and nothing more once complete.

@@ -106,15 +106,14 @@ describe('show-context-menu', () => {
     }));
     const h = harness({ contextMenu: { show } }, { main: true, settings: true });
     h.ipc.message(page(SETTINGS), 'show-context-menu', request);
-    await settle();
-    expect(show).toHaveBeenCalledWith(page(SETTINGS), request);
-    expect(h.ipc.sent).toEqual([
+    await expect.poll(() => h.ipc.sent).toEqual([
       {
         windowId: SETTINGS.id,
         channel: 'tolvar-application:context-menu-command',
         args: ['reset-preset', { type: 'reset', presetId: '5', resetType: 97 }],
       },
     ]);
+    expect(show).toHaveBeenCalledWith(page(SETTINGS), request);
   });
 
   it('sends nothing when the menu is dismissed', async () => {
@@ -139,7 +138,6 @@ describe('show-context-menu', () => {
   it('logs a menu that fails', async () => {
     const h = harness({ contextMenu: { show: async () => Promise.reject(new Error('no window')) } });
     h.ipc.message(page(MAIN), 'show-context-menu', request);
-    await settle();
-    expect(h.errors).toEqual(['show-context-menu failed']);
+    await expect.poll(() => h.errors).toEqual(['show-context-menu failed']);
   });
 });

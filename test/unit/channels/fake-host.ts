@@ -145,5 +145,5 @@ export function harness(
   return { ipc, store, dialogs, warnings, errors, services };
 }
 
-/** Lets one-way messages' asynchronous work finish. */
+/** Lets a one-way message's pending promise work run out, to show that it did nothing. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
