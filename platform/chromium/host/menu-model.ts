@@ -9,7 +9,8 @@ export type RoleAction =
   | { kind: 'edit'; command: string }
   | {
       kind: 'window';
-      op:
+      op: Extract<
+        MenuRole,
         | 'reload'
         | 'forceReload'
         | 'resetZoom'
@@ -18,9 +19,10 @@ export type RoleAction =
         | 'togglefullscreen'
         | 'minimize'
         | 'zoom'
-        | 'close';
+        | 'close'
+      >;
     }
-  | { kind: 'app'; op: 'quit' | 'front' }
+  | { kind: 'app'; op: Extract<MenuRole, 'quit' | 'front'> }
   | { kind: 'none' };
 
 /** The operating system as `process.platform` names it; spelled out because the layer's page code, which draws these rows, compiles without Node's types. */
