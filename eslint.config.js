@@ -3,10 +3,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
 // Imports flow one way: pages -> ui -> device, contract; main -> platform, contract; bridge -> contract -> device.
+// The transport's shape (platform/common/ipc) is the one platform file below the contract and the bridge.
 // device/ is plain logic: no DOM, no Node, no other layer.
 // contract/ is what the host and the pages agree on: the channels, their values and the shared limits. The
 // host and the bridge reach the device code only through it, and it takes from device/ only the modules
@@ -16,6 +19,7 @@ import path from 'node:path';
 // same name further down (ui/main) is not mistaken for a layer.
 // Each rule covers static imports, re-exports and dynamic import() alike; an import() names its module plainly.
 const MAX_DEPTH = 6;
+const SOURCE_FOLDERS = ['device', 'contract', 'platform', 'main', 'bridge', 'ui', 'pages'];
 const up = (depth) => `^(\\.\\./){${depth}}`;
 
 const layer = (
@@ -78,6 +82,12 @@ const noUi = { regex: '^(react|react-dom|styled-components)(/|$)', message: 'dev
 const throughContract = (where, depth) => ({
   regex: `${up(depth)}device(/|$)`,
   message: `${where} reaches the device code through contract/`,
+});
+// The transport's shape imports nothing and needs no runtime, so the page code and the pure code may take it.
+const TRANSPORT_SHAPE = 'platform/common/ipc';
+const transportOnly = (where, depth) => ({
+  regex: `${up(depth)}platform(/(?!${TRANSPORT_SHAPE.slice('platform/'.length)}(\\.js)?$).*)?$`,
+  message: `${where} takes from platform/ only the transport's shape, ${TRANSPORT_SHAPE}`,
 });
 // The device modules the contract passes on: leaves that build nothing of the page's.
 const CONTRACT_SOURCES = ['state/stored-values', 'state/file-limits', 'protocol/sysex', 'pedals/config-names', 'config'];
@@ -163,12 +173,29 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  // No import circle in the product, type-only ones included: a circle hides which module is the lower one.
+  {
+    files: SOURCE_FOLDERS.map((dir) => `${dir}/**/*.{ts,tsx,js,mjs}`),
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
   ...deviceLayer,
   ...leafOnly,
   ...layer(
     'contract',
-    ['ui', 'pages', 'main', 'platform', 'bridge', 'test'],
-    (depth) => [nodeBuiltins('contract/'), browserRuntime, noUi, ...contractSources(depth)],
+    ['ui', 'pages', 'main', 'bridge', 'test'],
+    (depth) => [
+      nodeBuiltins('contract/'),
+      browserRuntime,
+      noUi,
+      ...contractSources(depth),
+      transportOnly('contract/', depth),
+    ],
     {
       globals: pureGlobals,
       restrictedGlobals: notHere([...nodeOnly, ...browserOnly], 'the pure code'),
@@ -184,8 +211,13 @@ export default tseslint.config(
   }),
   ...layer(
     'bridge',
-    ['ui', 'pages', 'main', 'platform', 'test'],
-    (depth) => [nodeBuiltins('bridge/'), browserRuntime, throughContract('the bridge', depth)],
+    ['ui', 'pages', 'main', 'test'],
+    (depth) => [
+      nodeBuiltins('bridge/'),
+      browserRuntime,
+      throughContract('the bridge', depth),
+      transportOnly('the bridge', depth),
+    ],
     pageCode,
   ),
   ...layer('main', ['ui', 'pages', 'bridge', 'test'], (depth) => [browserRuntime, throughContract('the host', depth)], {
@@ -196,11 +228,26 @@ export default tseslint.config(
     globals: globals.node,
     restrictedGlobals: notHere(browserOnly, 'the host'),
   }),
+  {
+    files: [`${TRANSPORT_SHAPE}.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.', message: "the transport's shape imports nothing: page and pure code take it" }] },
+      ],
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression', message: "the transport's shape loads nothing" }],
+      'no-restricted-globals': ['error', ...notHere([...nodeOnly, ...browserOnly], "the transport's shape")],
+    },
+  },
   // The layer's page code runs in the page, beside the pages' own scripts.
   ...layer(
     'platform/chromium/page',
     ['ui', 'pages', 'main', 'bridge', 'device', 'contract', 'test'],
-    [nodeBuiltins('the page layer')],
+    (depth) => [
+      nodeBuiltins('the page layer'),
+      // The shapes both halves use live on this side (page/layer/config.ts), so imports between them run one way.
+      { regex: `${up(depth - 2)}host(/|$)`, message: 'the page layer takes nothing from the host half' },
+    ],
     pageCode,
   ),
 );

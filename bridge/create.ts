@@ -30,21 +30,20 @@ import {
   type EventName,
   type MessageArgs,
   type MessageName,
-  type PlainValue,
   type RequestArgs,
   type RequestName,
   type SyncAnswer,
   type SyncArgs,
   type SyncRequestName,
 } from '../contract/index.js';
-import type { PageTransport, TransportValue } from './transport.js';
+import type { IpcPage, PlainData } from '../platform/common/ipc.js';
 
 type AnyListener = (...args: never[]) => void;
 
 /** The transport seen through the contract's maps: each channel takes its own values and answers its own. */
-export function channelsOver(transport: PageTransport) {
+export function channelsOver(transport: IpcPage) {
   // The contract's values are plain data; the casts only forget the finer types.
-  const values = (args: readonly unknown[]) => args as TransportValue[];
+  const values = (args: readonly unknown[]) => args as PlainData[];
   return {
     request: <C extends RequestName>(channel: C, ...args: RequestArgs<C>) =>
       transport.invoke(channel, ...values(args)) as Promise<Answer<C>>,
@@ -52,7 +51,7 @@ export function channelsOver(transport: PageTransport) {
       transport.sendSync(channel, ...values(args)) as SyncAnswer<C>,
     send: <C extends MessageName>(channel: C, ...args: MessageArgs<C>) => transport.send(channel, ...values(args)),
     on: <C extends EventName>(channel: C, listener: (...args: EventArgs<C>) => void) =>
-      transport.on(channel, listener as unknown as (...args: TransportValue[]) => void),
+      transport.on(channel, listener as unknown as (...args: PlainData[]) => void),
   };
 }
 
@@ -99,7 +98,7 @@ const nothing = async (pending: Promise<unknown>): Promise<void> => {
 
 let nextUpload = 0;
 
-export function createBridge(transport: PageTransport): { desktop: Desktop; tolvar: Tolvar; flushUploads(): void } {
+export function createBridge(transport: IpcPage): { desktop: Desktop; tolvar: Tolvar; flushUploads(): void } {
   const channels = channelsOver(transport);
   const { request, requestSync, send } = channels;
   const listeners = new Listeners(channels);
@@ -195,7 +194,7 @@ export function createBridge(transport: PageTransport): { desktop: Desktop; tolv
     get: (key) => requestSync(CHANNELS.storeGet, key),
     set: (key, val) => {
       // Other keys go as they are: the host refuses them with its own warning.
-      if (!isPageStoreKey(key)) return send(CHANNELS.storeSet, key, val as PlainValue);
+      if (!isPageStoreKey(key)) return send(CHANNELS.storeSet, key, val as PlainData);
       sendJson(key, checkedStoredJson(key, val));
     },
     setJson: (key, json) => {

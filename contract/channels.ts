@@ -2,6 +2,7 @@
 // host's answer, or an event's values. The host's handlers and the bridge's methods are both typed from
 // these maps, so a change on one side that the other does not follow fails to compile.
 
+import type { PlainData } from '../platform/common/ipc.js';
 import type {
   ByteList,
   ContextMenuCommandName,
@@ -15,7 +16,6 @@ import type {
   PatchStorageResult,
   PatchSummary,
   PatchUploadRequest,
-  PlainValue,
   PortDirection,
   PortEventKind,
   PortMap,
@@ -100,7 +100,7 @@ export interface Requests {
   [CHANNELS.saveLibrary]: { args: [library: LibraryFileRecord]; answer: undefined };
   [CHANNELS.savePreset]: { args: [name: string, bytes: ByteList]; answer: undefined };
   /** The chosen file's parsed JSON, whatever its shape; nothing when cancelled. */
-  [CHANNELS.loadLibrary]: { args: []; answer: PlainValue | undefined };
+  [CHANNELS.loadLibrary]: { args: []; answer: PlainData | undefined };
 
   [CHANNELS.patchstorageStatus]: { args: []; answer: { loggedIn: boolean } };
   [CHANNELS.patchstorageLogin]: {
@@ -129,7 +129,7 @@ export interface Requests {
 export interface SyncRequests {
   [CHANNELS.storeGet]: {
     args: [key: RendererStoreKey] | [key: ComposedKey, form: typeof STORE_GET_COMPOSED];
-    answer: PlainValue | StoredComposition | undefined;
+    answer: PlainData | StoredComposition | undefined;
   };
 }
 
@@ -137,7 +137,7 @@ export interface SyncRequests {
 export interface Messages {
   [CHANNELS.storeSet]: {
     args:
-      | [key: RendererStoreKey, value: PlainValue]
+      | [key: RendererStoreKey, value: PlainData]
       | [key: RendererStoreKey, json: string, form: typeof STORE_SET_JSON]
       | [key: RendererStoreKey, part: string, form: typeof STORE_SET_JSON_PART, upload: string, index: number, count: number]
       | [key: ComposedKey, chunk: string, form: typeof STORE_SET_PART, part: string, index: number, count: number]
@@ -180,7 +180,7 @@ export type EventArgs<C extends EventName> = Events[C]['args'];
  * What the host receives in place of the page's arguments: outside input, a plain value or nothing at each
  * place, whatever the page was meant to send. The host checks each before use.
  */
-export type Received<A extends readonly unknown[]> = { [I in keyof A]-?: PlainValue | undefined };
+export type Received<A extends readonly unknown[]> = { [I in keyof A]-?: PlainData | undefined };
 
 // Every name in CHANNELS has its place in the maps (the maps' keys are taken from CHANNELS).
 type Named = (typeof CHANNELS)[keyof typeof CHANNELS];

@@ -3,9 +3,6 @@
 import type { PEDAL_CONFIG_NAMES } from '../device/pedals/config-names.js';
 import type { ComposedText } from '../device/state/stored-values.js';
 
-/** Data that crosses to the host: a copy, never a reference. */
-export type PlainValue = null | boolean | number | string | PlainValue[] | { [key: string]: PlainValue };
-
 /** A MIDI message or a file's content: a list of integers 0-255. The host refuses anything else. */
 export type ByteList = readonly number[];
 

@@ -1,4 +1,5 @@
 // The message transport between the host and its pages. Only plain data crosses.
+// Written once here: the contract and the bridge take it too, so it imports nothing and needs no runtime.
 
 export type PlainData = null | boolean | number | string | PlainData[] | { [key: string]: PlainData };
 

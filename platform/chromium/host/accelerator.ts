@@ -1,17 +1,6 @@
 // Accelerator texts ("CmdOrCtrl+Plus") turned into what the page matches key presses against.
 
-export interface KeySpec {
-  ctrl: boolean;
-  meta: boolean;
-  alt: boolean;
-  shift: boolean;
-  /** Shift may be held or not (Plus is Shift+= on many layouts). */
-  anyShift: boolean;
-  /** KeyboardEvent.key values, single characters lower-cased. */
-  keys: string[];
-  /** KeyboardEvent.code values that also match, for layouts where the key gives another character. */
-  codes: string[];
-}
+import type { KeySpec } from '../page/layer/config.js';
 
 const NAMED: Record<string, { keys: string[]; codes: string[]; label: string; anyShift?: boolean }> = {
   plus: { keys: ['+', '='], codes: ['Equal', 'NumpadAdd'], label: '+', anyShift: true },

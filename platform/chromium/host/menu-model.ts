@@ -1,14 +1,16 @@
 // Turns menu templates into the plain rows the page draws, and remembers what each row does.
 
 import type { MenuItemTemplate, MenuRole } from '../../common/menu.js';
-import { parseAccelerator, type KeySpec } from './accelerator.js';
+import type { KeySpec, MenuRow } from '../page/layer/config.js';
+import { parseAccelerator } from './accelerator.js';
 
 /** What a standard item does; the platform carries it out on the window it was chosen in. */
 export type RoleAction =
   | { kind: 'edit'; command: string }
   | {
       kind: 'window';
-      op:
+      op: Extract<
+        MenuRole,
         | 'reload'
         | 'forceReload'
         | 'resetZoom'
@@ -17,9 +19,10 @@ export type RoleAction =
         | 'togglefullscreen'
         | 'minimize'
         | 'zoom'
-        | 'close';
+        | 'close'
+      >;
     }
-  | { kind: 'app'; op: 'quit' | 'front' }
+  | { kind: 'app'; op: Extract<MenuRole, 'quit' | 'front'> }
   | { kind: 'none' };
 
 /** The operating system as `process.platform` names it; spelled out because the layer's page code, which draws these rows, compiles without Node's types. */
@@ -131,17 +134,6 @@ const ROLES: Record<MenuRole, RoleInfo> = {
   appMenu: { label: (n) => n, action: { kind: 'none' } },
   help: { label: fixed('Help'), action: { kind: 'none' } },
 };
-
-/** A row as the page draws it: plain data only. */
-export interface MenuRow {
-  id: string;
-  type: 'normal' | 'separator' | 'submenu';
-  label: string;
-  accel?: string;
-  enabled: boolean;
-  visible: boolean;
-  submenu?: MenuRow[];
-}
 
 export interface MenuEntry {
   item: MenuItemTemplate;

@@ -8,7 +8,8 @@ import { encodeForPage, type Outgoing } from './transport.js';
 import type { Question } from '../page/layer/config.js';
 import { HangWatch } from './hangs.js';
 import { MAX_MESSAGE_CHARS, MAX_MESSAGE_DEPTH, type PageLink } from './page-link.js';
-import { WindowManager } from './x11-fullscreen.js';
+import { WindowManagerFullScreen } from './full-screen.js';
+import { WindowZoom } from './zoom.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -49,10 +50,6 @@ function parseColor(text: string): { r: number; g: number; b: number; a: number 
   };
 }
 
-/** More than a title bar and borders take is a page that has not caught up with a resize. */
-const MAX_FRAME = 120;
-/** How long the window manager has to show a window full screen, or to find it, before the browser's way is taken. */
-const FULL_SCREEN_WAIT_MS = 3000;
 /** How long a press of the user's lets a link leave, as long as the browser's own transient activation. */
 export const USER_ACTIVATION_MS = 5000;
 
@@ -68,19 +65,12 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private state: WindowState = 'normal';
   /** The window manager holds the window full screen: the browser itself may call it normal. */
   private wmFullScreen = false;
-  /** The window's X id once found; 0 when it was looked for and not found. */
-  private xWindow: number | undefined;
+  private readonly windowManager: WindowManagerFullScreen;
   private bounds: Rect;
   private content: Size;
   /** The window's own size as the browser last gave it, in whatever state. */
   private outer: Size;
-  /** What the window's frame takes from its size, learnt while no zoom is emulated. */
-  private frame: Size = { width: 0, height: 0 };
-  private zoom = 1;
-  /** Device pixels per CSS pixel without zoom. */
-  private baseDpr = 1;
-  /** The view size last emulated for the zoom, or undefined when none is. */
-  private emulated: Size | undefined;
+  private readonly zoom: WindowZoom;
   private measuring: Promise<void> | undefined;
   private measureAgain = false;
   private focused = false;
@@ -115,6 +105,11 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   ) {
     super();
     this.page = page;
+    this.zoom = new WindowZoom(
+      () => this.session,
+      () => this.destroyed,
+    );
+    this.windowManager = new WindowManagerFullScreen(id, () => this.session);
     this.hangs = new HangWatch({
       id,
       session: () => this.session,
@@ -153,11 +148,11 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     const old = this.page;
     this.page = page;
     this.watch(page);
-    this.emulated = undefined;
+    this.zoom.forget();
     const bounds = this.getBounds();
     await this.init();
     if (this.state === 'normal') await this.setBounds(bounds).catch(() => undefined);
-    if (this.zoom !== 1) await this.emulateZoom().catch(() => undefined);
+    if (this.zoom.factor !== 1) await this.zoom.emulate(this.content).catch(() => undefined);
     await old.close().catch(() => undefined);
   }
 
@@ -288,16 +283,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** Full screen through the X window manager, which shows no browser note over the page; false to fall back. */
   private async fullScreenByWindowManager(on: boolean): Promise<boolean> {
     this.assertAlive();
-    if (this.xWindow === 0) return false;
-    const wm = await WindowManager.open();
-    if (!wm) return false;
+    const held = await this.windowManager.hold();
+    if (!held) return false;
     try {
-      this.xWindow ??= await this.findXWindow(wm);
-      if (!this.xWindow) return false;
       if (on && this.state !== 'normal') await this.sendBounds({ windowState: 'normal' });
       // Set before asking, so that no look at the window meanwhile takes the full screen for its bounds.
       if (on) this.wmFullScreen = true;
-      if (!(await wm.setFullScreen(this.xWindow, on, FULL_SCREEN_WAIT_MS))) return false;
+      if (!(await held.setFullScreen(on))) return false;
       this.wmFullScreen = on;
       await this.measure();
       this.noteState(on ? 'fullscreen' : 'normal');
@@ -306,33 +298,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     } catch {
       return false;
     } finally {
-      wm.close();
-    }
-  }
-
-  /**
-   * Several windows of one browser share its process and may share a title and size, so the window is told
-   * apart by a unique title given to it for a moment, which the browser passes on to its X window.
-   */
-  private async findXWindow(wm: WindowManager): Promise<number> {
-    const marker = `zendrel-window-${process.pid}-${this.id}-${Math.random().toString(36).slice(2)}`;
-    const evaluate = (expression: string) =>
-      this.session.send('Runtime.evaluate', { expression, returnByValue: true });
-    const { result } = await evaluate(
-      `(() => { const t = document.title; document.title = ${JSON.stringify(marker)}; return t; })()`,
-    );
-    try {
-      const until = performance.now() + FULL_SCREEN_WAIT_MS;
-      for (;;) {
-        const found = await wm.findByTitle(marker);
-        if (found) return found;
-        if (performance.now() > until) return 0;
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    } finally {
-      await evaluate(
-        `document.title === ${JSON.stringify(marker)} && (document.title = ${JSON.stringify(String(result.value ?? ''))})`,
-      ).catch(() => undefined);
+      held.close();
     }
   }
 
@@ -393,15 +359,15 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   async setZoomFactor(factor: number): Promise<void> {
     if (!(factor > 0) || !Number.isFinite(factor))
       throw new RangeError(`A zoom factor must be above 0, not ${factor}`);
-    this.zoom = factor;
+    this.zoom.factor = factor;
     this.post({ t: 'zoom', factor });
-    await this.emulateZoom();
+    await this.zoom.emulate(this.content);
     await this.flushing;
     await this.delivered;
   }
 
   getZoomFactor(): number {
-    return this.zoom;
+    return this.zoom.factor;
   }
 
   removeMenu(): void {
@@ -413,7 +379,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
 
   /** What a new document of this window starts with. */
   pageHello(): { title: string; zoom: number } {
-    return { title: this.title, zoom: this.zoom };
+    return { title: this.title, zoom: this.zoom.factor };
   }
 
   /**
@@ -421,7 +387,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
    * the emulated view whatever the window does, so the content size is measured from the window itself.
    */
   pageGeometry(g: Geometry): void {
-    if (!this.emulated && this.zoom === 1) this.baseDpr = g.dpr;
+    this.zoom.pageDpr(g.dpr);
     void this.measure();
   }
 
@@ -449,15 +415,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     const before = this.getBounds();
     await this.readBounds();
     if (this.destroyed) return false;
-    if (!this.emulated && this.zoom === 1) await this.learnFrame();
-    const frame = this.state === 'fullscreen' ? { width: 0, height: 0 } : this.frame;
-    const content = {
-      width: Math.max(0, this.outer.width - frame.width),
-      height: Math.max(0, this.outer.height - frame.height),
-    };
+    const fullScreen = () => this.state === 'fullscreen';
+    if (this.zoom.unzoomed)
+      await this.zoom.learnFrame(() => ({ outer: this.outer, fullScreen: fullScreen() }));
+    const content = this.zoom.content(this.outer, fullScreen());
     const resized = content.width !== this.content.width || content.height !== this.content.height;
     this.content = content;
-    if (resized && this.zoom !== 1) await this.emulateZoom().catch(() => undefined);
+    if (resized && this.zoom.factor !== 1) await this.zoom.emulate(this.content).catch(() => undefined);
     const minWidth = this.options.minWidth ?? 0;
     let widened = false;
     if (mayWiden && this.state === 'normal' && minWidth && this.bounds.width < minWidth) {
@@ -472,40 +436,6 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (resized || boundsResized) this.emit('resize');
     if (before.x !== this.bounds.x || before.y !== this.bounds.y) this.emit('move');
     return widened;
-  }
-
-  /**
-   * The frame is what the window's size has beyond the page's view; it is seen only with no zoom emulated.
-   * A page learns of a resize a little after the window has it: sizes are taken after its next frames, and
-   * only when the page's outer size is the window's and the difference looks like a frame.
-   */
-  private async learnFrame(): Promise<void> {
-    try {
-      const { result } = await this.session.send('Runtime.evaluate', {
-        expression: `new Promise((answer) => {
-          let done = false;
-          const read = () => { if (!done) { done = true; answer([outerWidth, outerHeight, innerWidth, innerHeight, devicePixelRatio]); } };
-          requestAnimationFrame(() => requestAnimationFrame(read));
-          setTimeout(read, 300);
-        })`,
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      const [outerWidth, outerHeight, width, height, dpr] = result.value as number[];
-      if (this.emulated || this.zoom !== 1 || !(width > 0) || !(height > 0)) return;
-      this.baseDpr = dpr;
-      const frame = { width: outerWidth - width, height: outerHeight - height };
-      const plausible = [frame.width, frame.height].every((d) => d >= 0 && d <= MAX_FRAME);
-      if (
-        this.state !== 'fullscreen' &&
-        plausible &&
-        outerWidth === this.outer.width &&
-        outerHeight === this.outer.height
-      )
-        this.frame = frame;
-    } catch {
-      /* a page between documents answers on its next report */
-    }
   }
 
   /** The layer saw a real click or key press of the user's: it lets one link leave for a while. */
@@ -569,29 +499,6 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   }
 
   // ---- internals ----
-
-  /** Zoom as the browser's own would: the page lays out in a view 1/zoom as wide, drawn scaled to the window. */
-  private async emulateZoom(): Promise<void> {
-    if (this.destroyed) return;
-    if (this.zoom === 1) {
-      if (this.emulated) await this.session.send('Emulation.clearDeviceMetricsOverride');
-      this.emulated = undefined;
-      return;
-    }
-    const view = {
-      width: Math.max(1, Math.round(this.content.width / this.zoom)),
-      height: Math.max(1, Math.round(this.content.height / this.zoom)),
-    };
-    this.emulated = view;
-    // Without the visible size left to the window, the browser never draws a view above scale 1 bigger.
-    await this.session.send('Emulation.setDeviceMetricsOverride', {
-      ...view,
-      deviceScaleFactor: this.baseDpr,
-      mobile: false,
-      scale: this.zoom,
-      dontSetVisibleSize: true,
-    });
-  }
 
   private async setState(state: WindowState): Promise<void> {
     this.assertAlive();

@@ -75,6 +75,31 @@ describe('the lint keeps each folder to its runtime and layer', () => {
     ['device/protocol/sysex.ts', "export const m = () => import('./engine.js');", 'no-restricted-syntax'],
     ['device/state/probe.ts', "export { CHANNELS } from '../../contract/index.js';", 'no-restricted-imports'],
     ['platform/probe.ts', "export { CHANNELS } from '../contract/index.js';", 'no-restricted-imports'],
+    // The bridge and the contract take from platform/ only the transport's shape, which takes nothing.
+    ['bridge/probe.ts', "export { createPlatform } from '../platform/index.js';", 'no-restricted-imports'],
+    [
+      'bridge/probe.ts',
+      "export const m = () => import('../platform/chromium/host/transport.js');",
+      'no-restricted-syntax',
+    ],
+    ['contract/probe.ts', "export type { HostWindow } from '../platform/common/window.js';", 'no-restricted-imports'],
+    ['platform/common/ipc.ts', "export type { HostWindow } from './window.js';", 'no-restricted-imports'],
+    ['platform/common/ipc.ts', 'export const e = () => process.env.HOME;', 'no-restricted-globals'],
+    ['platform/common/ipc.ts', 'export const t = () => document.title;', 'no-restricted-globals'],
+    // No import circle, type-only ones included: each probe closes one through modules already on disk.
+    [
+      'platform/chromium/page/layer/config.ts',
+      "import type { MenuEntry } from '../../host/menu-model.js';\nexport type P = MenuEntry;",
+      'import-x/no-cycle',
+    ],
+    ['device/state/types.ts', "export type { PedalConfigName } from '../index.js';", 'import-x/no-cycle'],
+    [
+      'platform/chromium/page/layer/probe.ts',
+      "import type { MenuEntry } from '../../host/menu-model.js';\nexport type M = MenuEntry;",
+      'no-restricted-imports',
+    ],
+    ['platform/chromium/page/main-world/probe.ts', "export const m = () => import('../../host/zoom.js');", 'no-restricted-syntax'],
+    ['contract/values.ts', "export { CHANNELS } from './index.js';", 'import-x/no-cycle'],
     ['ui/probe.ts', 'export const m = (name: string) => import(name);', 'no-restricted-syntax'],
     ['ui/probe.ts', 'export const m = (n: string) => import(`../device/${n}.js`);', 'no-restricted-syntax'],
   ];
@@ -101,6 +126,8 @@ describe('the lint keeps each folder to its runtime and layer', () => {
     ['contract/probe.ts', "export { PART_MARK } from '../device/state/stored-values.js';"],
     ['device/state/stored-values.ts', "export { JSON_TOO_DEEP } from './file-limits.js';"],
     ['device/pedals/config-names.ts', "import type { PedalConfigName } from './pedal.js';\nexport type P = PedalConfigName;"],
+    ['bridge/probe.ts', "export { PAGE_IPC_GLOBAL, type IpcPage } from '../platform/common/ipc.js';"],
+    ['contract/probe.ts', "export type { PlainData } from '../platform/common/ipc.js';"],
   ];
   it.each(allowed)('allows in %s: %s', async (file, code) => {
     expect(await rulesOf(file, code)).toEqual([]);
@@ -159,6 +186,7 @@ describe('the compiler gives each folder only its runtime', () => {
     ['tsconfig.device.json', 'device/probe.ts', "export const b = () => Buffer.from('x');", 'Buffer'],
     ['tsconfig.device.json', 'contract/probe.ts', 'export const t = () => document.title;', 'document'],
     ['tsconfig.device.json', 'contract/probe.ts', 'export const e = () => process.env.HOME;', 'process'],
+    ['tsconfig.device.json', 'platform/common/ipc.ts', 'export const e = () => process.env.HOME;', 'process'],
     ['tsconfig.device.json', 'device/probe.ts', 'export const n = () => globalThis.navigator;', 'globalThis'],
     [
       'tsconfig.device.json',

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_PART_CHARS } from '../../../contract/index.js';
 import type { Tolvar } from '../../../bridge/api.js';
 import { createBridge } from '../../../bridge/create.js';
-import type { PageTransport, TransportValue } from '../../../bridge/transport.js';
-import type { IpcPage } from '../../../platform/index.js';
+import type { IpcPage as PageTransport, PlainData as TransportValue } from '../../../platform/common/ipc.js';
 
 type Call = { kind: 'sendSync' | 'invoke' | 'send'; channel: string; args: TransportValue[] };
 
@@ -41,12 +40,6 @@ const setup = () => {
   const transport = new FakeTransport();
   return { transport, ...createBridge(transport) };
 };
-
-describe('the transport', () => {
-  it("the platform's page transport fits the bridge", () => {
-    expectTypeOf<IpcPage>().toExtend<PageTransport>();
-  });
-});
 
 describe('requests and messages', () => {
   const bytes = [0xf0, 0x7f, 0xf7];

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBridge } from '../../../bridge/create.js';
-import type { PageTransport, TransportValue } from '../../../bridge/transport.js';
+import type { IpcPage as PageTransport, PlainData as TransportValue } from '../../../platform/common/ipc.js';
 import {
   bindSettingsStore,
   buildAppState,

@@ -1,7 +1,5 @@
-// What the host tells the layer when it sets it up, and what the two say to each other.
-
-import type { KeySpec } from '../../host/accelerator.js';
-import type { MenuRow } from '../../host/menu-model.js';
+// What the host tells the layer when it sets it up, and what the two say to each other. It imports nothing:
+// the host's modules take these shapes from here, so imports between the halves run one way.
 
 /** Settings the host hands to the layer's script of every page. */
 export interface LayerConfig {
@@ -41,6 +39,31 @@ export interface Question {
   defaultId: number;
   cancelId: number;
   dangerId?: number;
+}
+
+/** A row as the page draws it: plain data only. */
+export interface MenuRow {
+  id: string;
+  type: 'normal' | 'separator' | 'submenu';
+  label: string;
+  accel?: string;
+  enabled: boolean;
+  visible: boolean;
+  submenu?: MenuRow[];
+}
+
+/** What a key press is matched against. */
+export interface KeySpec {
+  ctrl: boolean;
+  meta: boolean;
+  alt: boolean;
+  shift: boolean;
+  /** Shift may be held or not (Plus is Shift+= on many layouts). */
+  anyShift: boolean;
+  /** KeyboardEvent.key values, single characters lower-cased. */
+  keys: string[];
+  /** KeyboardEvent.code values that also match, for layouts where the key gives another character. */
+  codes: string[];
 }
 
 export interface PageMenuRow extends MenuRow {
