@@ -1,6 +1,6 @@
 // Starts the real host in this process: headless browser, its own user-data folder, in-memory MIDI ports.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import { DESIGN_WIDTH } from '../../../main/zoom.js';
 import { builtApp } from '../built-app.js';
 import { until } from '../../until.js';
 import { pageOf } from '../page-of.js';
+import { processesOf, removeFolder } from '../folders.js';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -26,30 +27,10 @@ export interface Started {
 
 export function tempDir(): { dir: string; remove(): Promise<void> } {
   const dir = mkdtempSync(join(tmpdir(), 'zendrel-app-'));
-  return {
-    dir,
-    async remove() {
-      // A browser's helper processes can still write into its profile a moment after it quit: the folder goes
-      // once none started for it is left (a zombie has no command line), with Node's retries for the rest.
-      await until(() => processesOf(dir).length === 0, 30_000, `the end of the processes started for ${dir}`);
-      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    },
-  };
+  return { dir, remove: () => removeFolder(dir) };
 }
 
-/** Processes started for this folder (the host's browser names it in its arguments); Linux only. */
-export function processesOf(dir: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(dir)) pids.push(Number(entry));
-    } catch {
-      /* gone meanwhile */
-    }
-  }
-  return pids;
-}
+export { processesOf };
 
 /** A settings file in the user-data folder of a user who has accepted the agreement, with these values too. */
 export function writeSettings(userDataDir: string, values: Record<string, unknown> = {}): void {
@@ -134,10 +115,13 @@ export async function clickAsSeen(window: HostWindow, locator: Locator): Promise
   const box = await locator.boundingBox();
   if (!box) throw new Error(`${String(locator)} is not shown`);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const covering = await locator.evaluate((element, [x, y]) => {
-    const top = element.ownerDocument.elementFromPoint(x!, y!);
-    return top && !element.contains(top) ? top.outerHTML.slice(0, 120) : undefined;
-  }, [x, y]);
+  const covering = await locator.evaluate(
+    (element, [x, y]) => {
+      const top = element.ownerDocument.elementFromPoint(x!, y!);
+      return top && !element.contains(top) ? top.outerHTML.slice(0, 120) : undefined;
+    },
+    [x, y],
+  );
   if (covering) throw new Error(`${String(locator)} is covered at its middle by ${covering}`);
   const zoom = window.getZoomFactor();
   await locator.page().mouse.click(x * zoom, y * zoom);

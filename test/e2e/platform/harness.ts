@@ -1,12 +1,13 @@
 // Starts the real layer, headless, with its own user-data folder, serving the fixture pages.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { until } from '../../until.js';
 import { pageOf } from '../page-of.js';
 import { startDisplay, type VirtualDisplay } from '../display.js';
+import { removeFolder } from '../folders.js';
 import { createPlatform, type Platform, type PlatformOptions } from '../../../platform/index.js';
 
 export const FIXTURES = join(import.meta.dirname, 'fixtures');
@@ -37,7 +38,7 @@ export async function startPlatform(extra: Partial<PlatformOptions> = {}): Promi
     dir,
     async close() {
       await platform.app.quit(0);
-      rmSync(dir, { recursive: true, force: true });
+      await removeFolder(dir);
     },
   };
 }
